@@ -1,0 +1,60 @@
+// Settings of the build, read from VITE_* variables when the app is built.
+// The defaults point at the local staff-API double, so a plain build runs
+// against it; a real deployment sets every value (see the README).
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== '');
+}
+
+const staffApiBaseUrl = text(env.VITE_STAFF_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+
+export const buildSettings = {
+  /** "local" runs in a browser against the double; "device" is the phone build with Firebase and Capacitor. */
+  platform: (text(env.VITE_PLATFORM, 'local') === 'device' ? 'device' : 'local') as 'device' | 'local',
+  appVersion: __APP_VERSION__,
+  /** The staff web site's origin: scheme and host, no trailing slash. */
+  staffApiBaseUrl,
+  /** Shown in the onboarding tour. */
+  staffSiteHost: text(env.VITE_STAFF_SITE_HOST, 'staff.wrenfoldvorir.com'),
+  firebase: {
+    apiKey: text(env.VITE_FIREBASE_API_KEY, 'local-api-key'),
+    appId: text(env.VITE_FIREBASE_APP_ID, '1:000000000000:android:0000000000000000'),
+    messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+    projectId: text(env.VITE_FIREBASE_PROJECT_ID, 'wrenfold-vorir-local'),
+    storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, 'wrenfold-vorir-local.appspot.com'),
+  },
+  /** The local platform's stand-in server (local builds only). */
+  localServerOrigin: text(env.VITE_LOCAL_SERVER_ORIGIN, staffApiBaseUrl),
+  /** The installing store a local build reports ("" is a side-loaded install). */
+  localInstallerStore: text(env.VITE_LOCAL_INSTALLER_STORE, ''),
+  update: {
+    appId: text(env.VITE_UPDATE_APP_ID, 'quillroom'),
+    siteUrl: text(env.VITE_UPDATE_SITE_URL, staffApiBaseUrl),
+    feedUrl: text(env.VITE_UPDATE_FEED_URL, `${text(env.VITE_UPDATE_SITE_URL, staffApiBaseUrl)}/apk/latest.json`),
+  },
+  access: {
+    staffEmailDomains: list(env.VITE_STAFF_EMAIL_DOMAINS, ['wrenfoldvorir.com', 'wrenfold.press']),
+    superAdminEmail: text(env.VITE_SUPER_ADMIN_EMAIL, 'admin@wrenfoldvorir.com').toLowerCase(),
+    blockedEmails: list(env.VITE_BLOCKED_EMAILS, ['former.staff@wrenfoldvorir.com']),
+  },
+  accountDeletionUrl: text(env.VITE_ACCOUNT_DELETION_URL, `${staffApiBaseUrl}/delete-account`),
+  /** The group's sibling products and services that screens link to. */
+  links: {
+    quibbetUrl: text(env.VITE_QUIBBET_URL, `${staffApiBaseUrl}/sites/quibbet`),
+    chattockUrl: text(env.VITE_CHATTOCK_URL, `${staffApiBaseUrl}/sites/chattock`),
+    chattockAndroidPackage: text(env.VITE_CHATTOCK_ANDROID_PACKAGE, 'com.wrenfold.chattock'),
+    designPortalUrl: text(env.VITE_DESIGN_PORTAL_URL, `${staffApiBaseUrl}/sites/design`),
+    meetingServiceUrl: text(env.VITE_MEETING_SERVICE_URL, `${staffApiBaseUrl}/sites/meet`),
+  },
+} as const;
+
+export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,34 @@
+// The app's entry: platform set-up, the first sign-in state, then the root.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { wfBootstrap } from '@wf/core/bootstrap';
+import { buildSettings } from './config.ts';
+import { StartupFailure } from './startup-failure.tsx';
+import { StaffApp } from './staff-app.tsx';
+
+const root = createRoot(document.getElementById('root')!);
+
+async function main(): Promise<void> {
+  try {
+    const platform = await wfBootstrap({
+      adapter: buildSettings.platform,
+      firebase: buildSettings.firebase,
+      local: {
+        serverOrigin: buildSettings.localServerOrigin,
+        version: buildSettings.appVersion,
+        installerStore: buildSettings.localInstallerStore,
+      },
+    });
+    const user = await platform.auth.authStateReady();
+    root.render(
+      <StrictMode>
+        <StaffApp platform={platform} initialLocation={user ? '/home' : '/signin'} />
+      </StrictMode>,
+    );
+  } catch {
+    // Without the platform nothing can run: say so plainly and offer a retry.
+    root.render(<StartupFailure onRetry={() => window.location.reload()} />);
+  }
+}
+
+void main();

@@ -1,0 +1,61 @@
+// Shared set-up of the end-to-end tests: a freshly reset double for every
+// test, and small helpers to drive it.
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+export const DOUBLE_URL = 'http://127.0.0.1:8787';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: string;
+}
+
+export const accounts = {
+  demo: { email: 'demo@wrenfoldvorir.com', password: 'quill-demo-2026' },
+  admin: { email: 'admin@wrenfoldvorir.com', password: 'quill-admin-2026' },
+  newhire: { email: 'newhire@wrenfoldvorir.com', password: 'quill-newhire-2026' },
+  reader: { email: 'reader@example.com', password: 'quill-reader-2026' },
+} as const;
+
+async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
+  const response = await fetch(`${DOUBLE_URL}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`Double control ${method} ${path} answered ${response.status}`);
+  return response.json();
+}
+
+export const double = {
+  reset: () => control('/__control/reset'),
+  requests: async (): Promise<LoggedRequest[]> => ((await control('/__control/requests', 'GET')) as { requests: LoggedRequest[] }).requests,
+  fail: (rule: { method?: string; path: string; status: number; body?: string; contentType?: string; times?: number; delayMs?: number }) =>
+    control('/__control/fail', 'POST', rule),
+  push: (message: { notification?: { title?: string; body?: string }; data?: Record<string, unknown> }) => control('/__control/push', 'POST', message),
+  setUpdateFeed: (feed: unknown) => control('/__control/update-feed', 'POST', feed),
+  setDocument: (path: string, id: string, data: unknown) => control('/__control/firestore', 'POST', { path, id, data }),
+};
+
+/** Marks the tour as done on this browser, as a returning staff member's phone has it. */
+export async function tourDone(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('wf-local:pref:wfp-staff-onboarded') === null) localStorage.setItem('wf-local:pref:wfp-staff-onboarded', 'true');
+  });
+}
+
+export const test = base.extend<{ freshDouble: void }>({
+  freshDouble: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await double.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,5 @@
+export * from './platform/types.ts';
+export { getPlatform, setPlatform } from './platform/index.ts';
+export { wfBootstrap } from './bootstrap.ts';
+export type { WfBootstrapConfig } from './bootstrap.ts';
+export { WfInstall } from './install-info.ts';
