@@ -1,0 +1,166 @@
+// Date, number and currency display in English (United States), on Intl.
+// Dates take either a CLDR skeleton ("yMMMd" -> Mar 5, 2025; "MMMd jm" ->
+// Jan 5 3:05 PM) or an explicit pattern ("d MMM yyyy, HH:mm" -> 5 Mar 2025,
+// 09:30). Local time by default; `utc: true` shows the UTC wall clock, for
+// dates read from text that named a zone.
+
+const LOCALE = 'en-US';
+
+export interface DateFormatOptions {
+  /** Show the date's UTC wall clock instead of local time. */
+  utc?: boolean;
+}
+
+// Formatters are built once and always run in UTC: a local date is first moved
+// to the instant whose UTC fields equal its local fields. That keeps the
+// cached formatters right even when the device's zone changes.
+function wallClock(date: Date, utc: boolean): Date {
+  if (utc) return date;
+  const d = new Date(0);
+  d.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
+  d.setUTCHours(date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
+  return d;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+function formatter(options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = JSON.stringify(options);
+  let f = formatters.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(LOCALE, { ...options, timeZone: 'UTC' });
+    formatters.set(key, f);
+  }
+  return f;
+}
+
+// ICU puts narrow and plain no-break spaces before AM/PM and inside some
+// dates; the app shows ordinary spaces.
+function plainSpaces(text: string): string {
+  return text.replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/** The CLDR skeletons the screens use, as Intl options. */
+const SKELETONS: Record<string, Intl.DateTimeFormatOptions> = {
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  MMMd: { month: 'short', day: 'numeric' },
+  yMMMM: { year: 'numeric', month: 'long' },
+  jm: { hour: 'numeric', minute: '2-digit' },
+  Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
+};
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function field(d: Date, letter: string, count: number): string {
+  switch (letter) {
+    case 'y': {
+      const y = d.getUTCFullYear();
+      return count === 2 ? pad(y % 100, 2) : pad(y, count);
+    }
+    case 'M':
+    case 'L':
+      if (count >= 4) return formatter({ month: 'long' }).format(d);
+      if (count === 3) return formatter({ month: 'short' }).format(d);
+      return pad(d.getUTCMonth() + 1, count);
+    case 'd':
+      return pad(d.getUTCDate(), count);
+    case 'E':
+      return formatter({ weekday: count >= 4 ? 'long' : 'short' }).format(d);
+    case 'H':
+      return pad(d.getUTCHours(), count);
+    case 'h':
+      return pad(d.getUTCHours() % 12 || 12, count);
+    case 'm':
+      return pad(d.getUTCMinutes(), count);
+    case 's':
+      return pad(d.getUTCSeconds(), count);
+    case 'S':
+      return pad(d.getUTCMilliseconds(), 3).slice(0, count).padEnd(count, '0');
+    case 'a':
+      return formatter({ hour: 'numeric', hour12: true }).formatToParts(d).find((p) => p.type === 'dayPeriod')?.value ?? '';
+    default:
+      throw new Error(`Unsupported date pattern letter "${letter}"`);
+  }
+}
+
+function formatPattern(d: Date, pattern: string): string {
+  let out = '';
+  let i = 0;
+  while (i < pattern.length) {
+    const c = pattern[i];
+    if (c === "'") {
+      // Quoted literal; '' is a single quote.
+      const end = pattern.indexOf("'", i + 1);
+      if (end === i + 1) {
+        out += "'";
+        i += 2;
+        continue;
+      }
+      const stop = end < 0 ? pattern.length : end;
+      out += pattern.slice(i + 1, stop);
+      i = stop + 1;
+      continue;
+    }
+    if (/[A-Za-z]/.test(c)) {
+      let j = i;
+      while (pattern[j] === c) j++;
+      out += field(d, c, j - i);
+      i = j;
+      continue;
+    }
+    out += c;
+    i++;
+  }
+  return out;
+}
+
+/**
+ * Formats a date with a CLDR skeleton (or several joined by spaces, as
+ * "MMMd jm") or with an explicit pattern.
+ */
+export function formatDate(date: Date, pattern: string, options: DateFormatOptions = {}): string {
+  const d = wallClock(date, options.utc ?? false);
+  const parts = pattern.split(' ');
+  if (parts.every((p) => p in SKELETONS)) {
+    return parts.map((p) => plainSpaces(formatter(SKELETONS[p]).format(d))).join(' ');
+  }
+  return plainSpaces(formatPattern(d, pattern));
+}
+
+// ---------------------------------------------------------------- numbers
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+function numberFormat(key: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  let f = numberFormats.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(LOCALE, options);
+    numberFormats.set(key, f);
+  }
+  return f;
+}
+
+/** The decimal pattern with grouping (#,##0.###): 1234 -> "1,234", 2.5 -> "2.5". */
+export function formatDecimal(value: number): string {
+  return numberFormat('decimal', { maximumFractionDigits: 3 }).format(value || 0);
+}
+
+/**
+ * An amount in the currency of an ISO 4217 code, with its symbol and its
+ * usual number of decimals: 1234.5 in "GBP" -> "£1,234.50", -12 -> "-£12.00".
+ * An empty code counts as "GBP". A code Intl refuses is shown before the
+ * amount rather than failing the screen.
+ */
+export function formatCurrency(amount: number, code = 'GBP'): string {
+  const currency = code.trim().toUpperCase() || 'GBP';
+  const value = amount || 0;
+  let f: Intl.NumberFormat;
+  try {
+    f = numberFormat(`currency:${currency}`, { style: 'currency', currency });
+  } catch {
+    const digits = numberFormat('fixed2', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(Math.abs(value));
+    return `${value < 0 ? '-' : ''}${currency} ${digits}`;
+  }
+  return plainSpaces(f.format(value));
+}

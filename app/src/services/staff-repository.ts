@@ -1,0 +1,104 @@
+// The app's live Cloud Firestore queries: a user's chat threads, one thread's
+// messages and the sales opportunities. Read-only; every change goes through
+// the staff API. Each listener gets the whole current result, built afresh,
+// on every change of the matching documents.
+import type { DocumentSnapshot, FirestorePlatform, QuerySpec, Unsubscribe } from '@wf/core/platform/types';
+import { localDate } from '../models/dates.ts';
+import { _asDate, MessageRecord, OpportunityRecord, ThreadRecord } from '../models/models.ts';
+
+/** A live result. Every `listen` starts its own query; call the returned function to stop. */
+export interface LiveQuery<T> {
+  listen(onNext: (items: T[]) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+export const THREADS_COLLECTION = 'huddletThreads';
+export const MESSAGES_COLLECTION = 'messages';
+export const OPPORTUNITIES_COLLECTION = 'salesOpportunities';
+
+function liveQuery<T>(firestore: FirestorePlatform, query: QuerySpec, build: (docs: DocumentSnapshot[]) => T[]): LiveQuery<T> {
+  return {
+    listen(onNext, onError) {
+      const fail = onError ?? (() => {});
+      return firestore.listen(
+        query,
+        (docs) => {
+          let items: T[];
+          try {
+            items = build(docs);
+          } catch (error) {
+            fail(error);
+            return;
+          }
+          onNext(items);
+        },
+        fail,
+      );
+    },
+  };
+}
+
+function failing<T>(error: Error): LiveQuery<T> {
+  return {
+    listen(_onNext, onError) {
+      let active = true;
+      void Promise.resolve().then(() => active && onError?.(error));
+      return () => {
+        active = false;
+      };
+    },
+  };
+}
+
+export class StaffRepository {
+  private readonly firestore: FirestorePlatform;
+
+  constructor(firestore: FirestorePlatform) {
+    this.firestore = firestore;
+  }
+
+  /**
+   * The threads whose "participantIds" hold the address in lower case, newest
+   * first by `lastMessageAt`; an undated thread counts as 1 January 2000 (local).
+   */
+  threads(email: string): LiveQuery<ThreadRecord> {
+    const undated = localDate(2000, 1, 1).getTime();
+    return liveQuery(
+      this.firestore,
+      { path: [THREADS_COLLECTION], where: [{ field: 'participantIds', op: 'array-contains', value: email.toLowerCase() }] },
+      (docs) =>
+        docs
+          .map((d) => new ThreadRecord(d.id, d.data))
+          .map((t) => ({ t, at: t.lastMessageAt?.getTime() ?? undated }))
+          .sort((a, b) => b.at - a.at)
+          .map(({ t }) => t),
+    );
+  }
+
+  /** A thread's messages, oldest first; a message without "createdAt" is left out by the ordering. */
+  messages(threadId: string): LiveQuery<MessageRecord> {
+    // A document id never holds "/": one that does would name another collection.
+    if (threadId === '' || threadId.includes('/')) {
+      return failing(new Error(`Not a thread id: ${JSON.stringify(threadId)}`));
+    }
+    return liveQuery(
+      this.firestore,
+      { path: [THREADS_COLLECTION, threadId, MESSAGES_COLLECTION], orderBy: [{ field: 'createdAt', direction: 'asc' }] },
+      (docs) => docs.map((d) => new MessageRecord(d.data)),
+    );
+  }
+
+  /**
+   * Every sales opportunity, earliest "expectedCloseDate" first; a deal
+   * without a readable date counts as 1 January 2100 (local), so it comes last.
+   */
+  opportunities(): LiveQuery<OpportunityRecord> {
+    const undated = localDate(2100, 1, 1).getTime();
+    return liveQuery(this.firestore, { path: [OPPORTUNITIES_COLLECTION] }, (docs) =>
+      docs
+        .map((d) => new OpportunityRecord(d.data))
+        .map((o) => ({ o, at: _asDate(o.raw.expectedCloseDate)?.getTime() ?? undated }))
+        .sort((a, b) => a.at - b.at)
+        .map(({ o }) => o),
+    );
+  }
+}
