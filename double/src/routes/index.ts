@@ -1,8 +1,26 @@
 // Every area of the staff API that the double answers. One module per area.
 import type { Hono } from 'hono';
 import type { DoubleState } from '../state.ts';
+import { registerCrmRoutes } from './crm.ts';
+import { registerMessageRoutes } from './messages.ts';
+import { registerNewsletterRoutes } from './newsletters.ts';
+import { registerPushRoutes } from './push.ts';
+import { registerReturnRoutes } from './returns.ts';
+import { registerServiceRoutes } from './services.ts';
+import { registerStaffRoutes } from './staff.ts';
+import { registerSubmissionRoutes } from './submissions.ts';
+import { registerTeamRoutes } from './team.ts';
+import { registerTitleRoutes } from './titles.ts';
 
 export function registerApiRoutes(app: Hono, state: DoubleState): void {
-  void app;
-  void state;
+  registerStaffRoutes(app, state);
+  registerPushRoutes(app, state);
+  registerSubmissionRoutes(app, state);
+  registerTitleRoutes(app, state);
+  registerTeamRoutes(app, state);
+  registerMessageRoutes(app, state);
+  registerReturnRoutes(app, state);
+  registerCrmRoutes(app, state);
+  registerServiceRoutes(app, state);
+  registerNewsletterRoutes(app, state);
 }
