@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { inTimeZone, runInTimeZone } from './test-zone.ts';
+import { localDate, parseIsoDate } from './dates.ts';
+import { formatCurrency, formatDate, formatDecimal } from './format.ts';
+
+// West of Greenwich, so that a date-only text read as UTC would show as the day before.
+runInTimeZone('America/New_York');
+
+describe('formatDate', () => {
+  it.each([
+    ['yMMMd', localDate(2025, 3, 5), 'Mar 5, 2025'],
+    ['yMMMd', localDate(2026, 12, 16), 'Dec 16, 2026'],
+    ['MMMd', localDate(2026, 1, 5), 'Jan 5'],
+    ['MMMd jm', localDate(2026, 1, 5, 15, 5), 'Jan 5 3:05 PM'],
+    ['jm', localDate(2026, 1, 5, 0, 0), '12:00 AM'],
+    ['MMM d, HH:mm', localDate(2025, 3, 5, 9, 30), 'Mar 5, 09:30'],
+    ['d MMM', localDate(2025, 3, 5), '5 Mar'],
+    ['d MMM yyyy, HH:mm', localDate(2025, 3, 5, 21, 7), '5 Mar 2025, 21:07'],
+    ['EEE d MMM yyyy', localDate(2026, 1, 5), 'Mon 5 Jan 2026'],
+    ['EEE d MMM yyyy, HH:mm', localDate(2026, 1, 5, 8, 0), 'Mon 5 Jan 2026, 08:00'],
+    ['EEEE, d MMMM yyyy', localDate(2025, 3, 5), 'Wednesday, 5 March 2025'],
+    ['MMMM yyyy', localDate(2024, 3, 1), 'March 2024'],
+    ['dd/MM/yyyy', localDate(2025, 3, 5), '05/03/2025'],
+    ['yyyy-MM-dd', localDate(2025, 3, 5), '2025-03-05'],
+    ["d 'of' MMMM", localDate(2025, 3, 5), '5 of March'],
+  ])('%s of %s is %j', (pattern, date, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  it('shows local time by default and the UTC wall clock on request', () => {
+    const { date, isUtc } = parseIsoDate('2025-01-05T23:30:00Z')!;
+    expect(isUtc).toBe(true);
+    expect(formatDate(date, 'd MMM yyyy, HH:mm')).toBe('5 Jan 2025, 18:30');
+    expect(formatDate(date, 'd MMM yyyy, HH:mm', { utc: isUtc })).toBe('5 Jan 2025, 23:30');
+    expect(formatDate(parseIsoDate('2025-01-06T02:00:00Z')!.date, 'yMMMd')).toBe('Jan 5, 2025');
+    expect(formatDate(parseIsoDate('2025-01-06T02:00:00Z')!.date, 'yMMMd', { utc: true })).toBe('Jan 6, 2025');
+  });
+
+  it('follows a change of the device zone', () => {
+    const instant = new Date('2025-01-05T12:00:00.000Z');
+    expect(formatDate(instant, 'HH:mm')).toBe('07:00');
+    inTimeZone('Asia/Tokyo', () => {
+      expect(formatDate(instant, 'HH:mm')).toBe('21:00');
+      expect(formatDate(instant, 'MMMd jm')).toBe('Jan 5 9:00 PM');
+    });
+  });
+
+  it('refuses a pattern letter it does not know', () => {
+    expect(() => formatDate(localDate(2025, 3, 5), 'QQQ yyyy')).toThrow(/"Q"/);
+  });
+});
+
+describe('numbers and currency', () => {
+  it.each([
+    [1234, '1,234'],
+    [12480, '12,480'],
+    [85000, '85,000'],
+    [2.5, '2.5'],
+    [0, '0'],
+    [-0, '0'],
+  ])('the decimal pattern shows %s as %s', (n, expected) => {
+    expect(formatDecimal(n)).toBe(expected);
+  });
+
+  it.each([
+    [1234.5, 'GBP', '£1,234.50'],
+    [-12, 'GBP', '-£12.00'],
+    [-12.5, 'GBP', '-£12.50'],
+    [12500, 'GBP', '£12,500.00'],
+    [0, 'GBP', '£0.00'],
+    [1234.5, '', '£1,234.50'],
+    [1234.56, ' gbp ', '£1,234.56'],
+    [10, 'USD', '$10.00'],
+    [10, 'EUR', '€10.00'],
+    [1234.5, 'JPY', '¥1,235'],
+    [5, 'pounds', 'POUNDS 5.00'],
+    [-5, 'pounds', '-POUNDS 5.00'],
+  ])('%s in %j is %s', (amount, code, expected) => {
+    expect(formatCurrency(amount, code)).toBe(expected);
+  });
+
+  it('uses GBP when no code is given', () => {
+    expect(formatCurrency(1234.5)).toBe('£1,234.50');
+  });
+});
