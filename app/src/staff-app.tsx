@@ -1,10 +1,166 @@
-// The app's root (being built): for now a placeholder page per location.
+// The app's root: creates the long-lived services once, provides the shared
+// ones to every screen, ties sign-in changes to the push token and push
+// messages to navigation, and builds the themed, routed app.
+import { useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { RouterProvider } from 'react-router/dom';
+import { WfApiClient } from '@wf/core/api-client';
+import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
+import { buildSettings } from './config.ts';
+import { buildRouter } from './router.tsx';
+import type { AppRouter } from './router.tsx';
+import { StaffAccess } from './services/access.ts';
+import { PushService } from './services/push-service.ts';
+import { RegistryProvider, ServiceRegistry, useWatch } from './services/registry.tsx';
+import { SignOutProvider } from './services/session.tsx';
+import { StaffSettings } from './services/settings.ts';
+import { signOutOfApp } from './services/sign-out.ts';
+import { snackBar } from './services/snack-bar.ts';
+import { StaffApi } from './services/staff-api.ts';
+import { StaffRepository } from './services/staff-repository.ts';
+import { SnackBarHost } from './screens/common/snack-bar-host.tsx';
+import { buildScrivenryTheme } from './theme.ts';
 
-export function StaffApp({ initialLocation }: { platform: Platform; initialLocation: string }) {
+export interface StaffAppProps {
+  platform: Platform;
+  /** "/signin" or "/home", chosen at start-up. */
+  initialLocation: string;
+  /** Tests run the router in memory instead of the browser's history. */
+  memoryRouter?: boolean;
+}
+
+/** The root's state: its services, each made on first use and kept for the app's life. */
+export class _StaffAppState {
+  private readonly platform: Platform;
+  private readonly initialLocation: string;
+  private readonly memoryRouter: boolean;
+  private api?: StaffApi;
+  private auth?: WfAuthService;
+  private push?: PushService;
+  private router?: AppRouter;
+  private registry?: ServiceRegistry;
+  _pushRegistered = false;
+
+  constructor(props: StaffAppProps) {
+    this.platform = props.platform;
+    this.initialLocation = props.initialLocation;
+    this.memoryRouter = props.memoryRouter ?? false;
+  }
+
+  get _api(): StaffApi {
+    return (this.api ??= new StaffApi(new WfApiClient({ baseUrl: buildSettings.staffApiBaseUrl, auth: this.platform.auth, http: this.platform.http })));
+  }
+
+  get _auth(): WfAuthService {
+    return (this.auth ??= new WfAuthService(this.platform.auth, this.platform.google));
+  }
+
+  get _push(): PushService {
+    if (!this.push) {
+      const api = this._api;
+      this.push = new PushService(api, this.platform.messaging, this.platform.notifications);
+    }
+    return this.push;
+  }
+
+  get _router(): AppRouter {
+    if (!this.router) {
+      this.router = buildRouter(this._auth, this.initialLocation, { memory: this.memoryRouter });
+      this.router.store.exitApp = () => this.platform.lifecycle.exitApp();
+    }
+    return this.router;
+  }
+
+  /** The six shared services, in the order the registry provides them. */
+  get _registry(): ServiceRegistry {
+    if (!this.registry) {
+      const platform = this.platform;
+      this.registry = new ServiceRegistry()
+        .provideValue(WfAuthService, this._auth)
+        .provideLazy(StaffAccess, () => new StaffAccess(this._api, platform.auth, buildSettings.access), { dispose: true })
+        .provideLazy(StaffSettings, () => new StaffSettings(platform.preferences), { dispose: true })
+        .provideValue(PushService, this._push)
+        .provideValue(StaffApi, this._api)
+        .provideLazy(StaffRepository, () => new StaffRepository(platform.firestore), { dispose: false });
+    }
+    return this.registry;
+  }
+
+  /** Set-up in the root's order; returns the undoing of what it subscribed. */
+  setUp(): () => void {
+    void this._push.init();
+    this._auth.addListener(this._onAuthChanged);
+    if (this._auth.user && !this._pushRegistered) {
+      this._pushRegistered = true;
+      void this._push.registerForUser();
+    }
+    this._push.addListener(this._onPush);
+    const offBack = this.platform.lifecycle.onBackButton(() => void this._router.store.back({ exitAtRoot: true }));
+    return () => {
+      this._auth.removeListener(this._onAuthChanged);
+      this._push.removeListener(this._onPush);
+      offBack();
+    };
+  }
+
+  _onAuthChanged = (): void => {
+    const signedIn = this._auth.user !== null;
+    if (signedIn && !this._pushRegistered) {
+      this._pushRegistered = true;
+      void this._push.registerForUser();
+    } else if (!signedIn && this._pushRegistered) {
+      // Signed out some other way than the app's sign-out (which unregisters first).
+      this._pushRegistered = false;
+      void this._push.unregister();
+    }
+  };
+
+  _onPush = (): void => {
+    const path = this._push.pendingRoute;
+    if (path === null) return;
+    this._push.clearPending();
+    const target = path.startsWith('/submissions') ? '/submissions' : path.includes('task') ? '/tasks' : '/notifications';
+    void this._router.store.push(target);
+  };
+
+  /** The app's sign-out: the push token goes first, while the request still carries the user's token. */
+  signOut = async (): Promise<void> => {
+    const wasRegistered = this._pushRegistered;
+    this._pushRegistered = false;
+    await signOutOfApp(this._push, this._auth, () => {
+      snackBar.show('Could not sign out. Please try again.');
+      if (wasRegistered && this._auth.user) {
+        this._pushRegistered = true;
+        void this._push.registerForUser();
+      }
+    });
+  };
+}
+
+function ThemedApp({ state, children }: { state: _StaffAppState; children: ReactNode }) {
+  const settings = useWatch(StaffSettings);
+  const light = useMemo(() => buildScrivenryTheme('light'), []);
+  const dark = useMemo(() => buildScrivenryTheme('dark'), []);
   return (
-    <main style={{ fontFamily: 'system-ui', padding: 24 }}>
-      <h1>{initialLocation === '/signin' ? 'Sign in' : 'Home'}</h1>
-    </main>
+    <ThemeProvider theme={settings.themeMode === 'dark' ? dark : light}>
+      <CssBaseline />
+      <SignOutProvider value={state.signOut}>{children}</SignOutProvider>
+      <SnackBarHost />
+    </ThemeProvider>
+  );
+}
+
+export function StaffApp(props: StaffAppProps) {
+  const [state] = useState(() => new _StaffAppState(props));
+  useEffect(() => state.setUp(), [state]);
+  return (
+    <RegistryProvider value={state._registry}>
+      <ThemedApp state={state}>
+        <RouterProvider router={state._router.router} />
+      </ThemedApp>
+    </RegistryProvider>
   );
 }

@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter } from 'react-router';
+import { NavigationStore } from './navigation.tsx';
+
+function setUp(initial = '/home', redirect: (path: string) => string | null = () => null) {
+  const store = new NavigationStore();
+  store.redirect = redirect;
+  const router = createMemoryRouter([{ path: '*', element: null }], { initialEntries: [initial] });
+  store.attach(router);
+  const paths = () => store.entries.map((e) => (e.overlay ? `${e.overlay.kind}:${e.location.pathname}` : e.location.pathname));
+  return { store, router, paths };
+}
+
+let routers: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const r of routers) r.dispose();
+  routers = [];
+});
+
+function track<T extends { router: { dispose(): void } }>(t: T): T {
+  routers.push(t.router);
+  return t;
+}
+
+describe('the page stack', () => {
+  it('keeps pushed pages stacked and pops them in order', async () => {
+    const { store, paths } = track(setUp());
+    await store.push('/submissions');
+    await store.push('/title/t-1');
+    expect(paths()).toEqual(['/home', '/submissions', '/title/t-1']);
+    await store.back();
+    expect(paths()).toEqual(['/home', '/submissions']);
+    await store.go('/signin');
+    expect(paths()).toEqual(['/signin']);
+  });
+
+  it('does not leave the first page on back, but exits the app when the phone asks', async () => {
+    const { store, paths } = track(setUp());
+    let exits = 0;
+    store.exitApp = () => exits++;
+    await store.back();
+    expect(paths()).toEqual(['/home']);
+    expect(exits).toBe(0);
+    await store.back({ exitAtRoot: true });
+    expect(exits).toBe(1);
+  });
+
+  it('resolves a sheet with its result when it closes, and with nothing when dismissed by back', async () => {
+    const { store, paths } = track(setUp());
+    let close: ((r?: boolean) => void) | null = null;
+    const first = store.open<boolean>('sheet', (c) => {
+      close = c;
+      return null;
+    });
+    await store.idle();
+    expect(paths()).toEqual(['/home', 'sheet:/home']);
+    store.entries[1].overlay!.render(store.entries[1].overlay!.close);
+    close!(true);
+    await expect(first).resolves.toBe(true);
+    expect(paths()).toEqual(['/home']);
+
+    const second = store.open<boolean>('dialog', () => null);
+    await store.idle();
+    await store.back();
+    await expect(second).resolves.toBeUndefined();
+    expect(paths()).toEqual(['/home']);
+  });
+
+  it('lands "close the sheet, then push" in that order', async () => {
+    const { store, paths } = track(setUp());
+    const sheet = store.open('sheet', () => null);
+    await store.idle();
+    store.entries[1].overlay!.close(undefined);
+    void store.push('/tasks');
+    await store.idle();
+    await sheet;
+    expect(paths()).toEqual(['/home', '/tasks']);
+  });
+
+  it('gives a page opened from code a history entry of its own', async () => {
+    const { store, paths } = track(setUp('/production'));
+    const page = store.open<string>('page', () => null);
+    await store.idle();
+    expect(paths()).toEqual(['/production', 'page:/production']);
+    store.entries[1].overlay!.close('saved');
+    await expect(page).resolves.toBe('saved');
+  });
+
+  it('runs the redirect on every location and again when asked', async () => {
+    let signedIn = false;
+    const redirect = (path: string) => (!signedIn && path !== '/signin' && path !== '/reset' ? '/signin' : signedIn && (path === '/signin' || path === '/reset') ? '/home' : null);
+    const { store, paths } = track(setUp('/submissions', redirect));
+    await store.idle();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paths()).toEqual(['/signin']);
+    await store.push('/reset');
+    expect(paths()).toEqual(['/signin', '/reset']);
+    signedIn = true;
+    store.recheck();
+    await store.idle();
+    expect(paths()).toEqual(['/home']);
+    await store.push('/chat');
+    await store.push('/title/x');
+    signedIn = false;
+    store.recheck();
+    await store.idle();
+    expect(paths()).toEqual(['/signin']);
+  });
+});

@@ -1,0 +1,305 @@
+// Navigation as a phone app has it: a stack of pages over the router's
+// history, where the pages below the top stay alive (so a screen keeps its
+// state while another is pushed over it), and pages, bottom sheets and
+// dialogs opened from code that give their opener a result. Every entry,
+// sheets and dialogs included, is a history entry, so the browser's back
+// button and the phone's back button both close the top one first.
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import type { Location, createBrowserRouter } from 'react-router';
+
+type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+export type OverlayKind = 'page' | 'sheet' | 'dialog';
+
+export interface SheetOptions {
+  /** Largest share of the window's height the sheet may take (0..1). */
+  maxHeightFraction?: number;
+  /** Show the drag handle at the top. */
+  dragHandle?: boolean;
+}
+
+export type CloseFn<T> = (result?: T) => void;
+
+export interface OverlayRecord {
+  id: string;
+  kind: OverlayKind;
+  render: (close: CloseFn<unknown>) => ReactNode;
+  options: SheetOptions;
+  result: unknown;
+  resolve: (value: unknown) => void;
+  close: CloseFn<unknown>;
+  element: ReactNode | null;
+}
+
+export interface StackEntry {
+  key: string;
+  location: Location;
+  overlay: OverlayRecord | null;
+}
+
+interface RouterState {
+  historyAction: 'POP' | 'PUSH' | 'REPLACE';
+  location: Location;
+}
+
+let overlayCounter = 0;
+
+/**
+ * The page stack and its operations. Operations run one after another: each
+ * waits for the history to report its change before the next starts, so
+ * "close the sheet, then push a page" lands in that order.
+ */
+export class NavigationStore {
+  entries: StackEntry[] = [];
+  version = 0;
+  private listeners = new Set<() => void>();
+  private overlays = new Map<string, OverlayRecord>();
+  private chain: Promise<void> = Promise.resolve();
+  private waiters: (() => void)[] = [];
+  private router: DataRouter | null = null;
+  private unsubscribe: (() => void) | null = null;
+  /** Where a location must go instead (the sign-in rule), or null to stay. */
+  redirect: (path: string) => string | null = () => null;
+  /** Leaves the app, when the phone's back button is pressed on the first page. */
+  exitApp: () => void = () => {};
+
+  attach(router: DataRouter): void {
+    this.router = router;
+    this.unsubscribe = router.subscribe((state) => this.onRouterState(state as RouterState));
+    this.onRouterState({ historyAction: 'POP', location: router.state.location });
+  }
+
+  detach(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get top(): StackEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** Runs the redirect rule again on the current location (after a sign-in change). */
+  recheck(): void {
+    const top = this.top;
+    if (!top || !this.router) return;
+    const target = this.redirect(top.location.pathname);
+    if (target !== null && target !== top.location.pathname) this.enqueue(() => this.navigate(target, { replace: true, state: { resetStack: true } }));
+  }
+
+  private onRouterState(state: RouterState): void {
+    const { historyAction: action, location } = state;
+    if (this.entries.length > 0 && this.top?.key === location.key) return;
+    const target = this.redirect(location.pathname);
+    if (target !== null && target !== location.pathname) {
+      void this.navigate(target, { replace: true, state: { resetStack: true } });
+      return;
+    }
+    const overlayId = (location.state as { overlay?: string } | null)?.overlay;
+    const overlay = overlayId ? (this.overlays.get(overlayId) ?? null) : null;
+    const entry: StackEntry = { key: location.key, location, overlay };
+    const resetStack = (location.state as { resetStack?: boolean } | null)?.resetStack === true;
+    let removed: StackEntry[] = [];
+    if (action === 'PUSH') {
+      this.entries = [...this.entries, entry];
+    } else if (action === 'REPLACE') {
+      if (resetStack) {
+        removed = this.entries;
+        this.entries = [entry];
+      } else {
+        removed = this.entries.slice(-1);
+        this.entries = [...this.entries.slice(0, -1), entry];
+      }
+    } else {
+      const index = this.entries.findIndex((e) => e.key === location.key);
+      if (index >= 0) {
+        removed = this.entries.slice(index + 1);
+        this.entries = this.entries.slice(0, index + 1);
+      } else {
+        // A history entry this run does not know (a reload, or forward): start afresh there.
+        removed = this.entries;
+        this.entries = [overlay ? { ...entry, overlay: null } : entry];
+      }
+    }
+    for (const gone of removed) this.settle(gone);
+    this.emit();
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  private settle(entry: StackEntry): void {
+    const overlay = entry.overlay;
+    if (!overlay || !this.overlays.has(overlay.id)) return;
+    this.overlays.delete(overlay.id);
+    overlay.resolve(overlay.result);
+  }
+
+  private navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void> {
+    if (!this.router) return Promise.resolve();
+    return typeof to === 'number' ? this.router.navigate(to) : this.router.navigate(to, options);
+  }
+
+  private enqueue(operation: () => unknown): Promise<void> {
+    const run = async () => {
+      const changed = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, 1000);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      const started = operation();
+      if (started === false) return;
+      await changed;
+    };
+    this.chain = this.chain.then(run, run);
+    return this.chain;
+  }
+
+  /** Pushes a route path over the current page. */
+  push(path: string): Promise<void> {
+    return this.enqueue(() => this.navigate(path));
+  }
+
+  /** Replaces the top page with a route path. */
+  replace(path: string): Promise<void> {
+    return this.enqueue(() => this.navigate(path, { replace: true }));
+  }
+
+  /** Goes to a route path, replacing the whole stack. */
+  go(path: string): Promise<void> {
+    return this.enqueue(() => this.navigate(path, { replace: true, state: { resetStack: true } }));
+  }
+
+  /** Closes the top entry (a sheet, a dialog or a page); on the first page, leaves the app when asked to. */
+  back(options?: { exitAtRoot?: boolean }): Promise<void> {
+    return this.enqueue(() => {
+      if (this.entries.length <= 1) {
+        if (options?.exitAtRoot) this.exitApp();
+        return false;
+      }
+      return this.navigate(-1);
+    });
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Opens a page, sheet or dialog from code; resolves with its result, or undefined when dismissed. */
+  open<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      overlayCounter += 1;
+      const id = `o${overlayCounter}`;
+      const record: OverlayRecord = {
+        id,
+        kind,
+        render: render as (close: CloseFn<unknown>) => ReactNode,
+        options,
+        result: undefined,
+        resolve: resolve as (value: unknown) => void,
+        element: null,
+        close: (result?: unknown) => this.close(record, result),
+      };
+      this.overlays.set(id, record);
+      void this.enqueue(() => {
+        const top = this.top;
+        if (!top) return false;
+        return this.navigate(`${top.location.pathname}${top.location.search}`, { state: { overlay: id } });
+      });
+    });
+  }
+
+  private close(record: OverlayRecord, result: unknown): void {
+    void this.enqueue(() => {
+      const index = this.entries.findIndex((e) => e.overlay === record);
+      if (index < 0) return false;
+      record.result = result;
+      return this.navigate(-(this.entries.length - index));
+    });
+  }
+
+  /** Resolves when every queued operation has landed (for tests). */
+  idle(): Promise<void> {
+    return this.chain;
+  }
+}
+
+const NavigationContext = createContext<NavigationStore | null>(null);
+
+export const NavigationProvider = NavigationContext.Provider;
+
+export function useNavigationStore(): NavigationStore {
+  const store = useContext(NavigationContext);
+  if (!store) throw new Error('useNavigation needs the app root.');
+  return store;
+}
+
+/** What a screen uses to move around. */
+export interface Navigation {
+  push(path: string): Promise<void>;
+  replace(path: string): Promise<void>;
+  go(path: string): Promise<void>;
+  back(): Promise<void>;
+  openPage<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
+  openSheet<T>(render: (close: CloseFn<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  openDialog<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
+}
+
+export function navigationOf(store: NavigationStore): Navigation {
+  return {
+    push: (path) => store.push(path),
+    replace: (path) => store.replace(path),
+    go: (path) => store.go(path),
+    back: () => store.back(),
+    openPage: (render) => store.open('page', render),
+    openSheet: (render, options) => store.open('sheet', render, { dragHandle: true, ...options }),
+    openDialog: (render) => store.open('dialog', render),
+  };
+}
+
+export function useNavigation(): Navigation {
+  const store = useNavigationStore();
+  const ref = useRef<{ store: NavigationStore; nav: Navigation } | null>(null);
+  if (ref.current?.store !== store) ref.current = { store, nav: navigationOf(store) };
+  return ref.current.nav;
+}
+
+export function useStackEntries(): StackEntry[] {
+  const store = useNavigationStore();
+  useSyncExternalStore(store.subscribe, () => store.version);
+  return store.entries;
+}
+
+/** Where a page sits in the stack. */
+export interface PageInfo {
+  index: number;
+  active: boolean;
+}
+
+const PageContext = createContext<PageInfo>({ index: 0, active: true });
+export const PageInfoProvider = PageContext.Provider;
+
+export function usePageInfo(): PageInfo {
+  return useContext(PageContext);
+}
+
+/** Calls the handler with the phone's back button while mounted. */
+export function useBackButton(onBack: () => void, subscribe: (listener: () => void) => () => void): void {
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => subscribe(() => handler.current()), [subscribe]);
+}

@@ -1,0 +1,106 @@
+// Draws the navigation stack: every page stays mounted, only the top one is
+// shown; sheets and dialogs lie over the page they were opened from.
+import { Suspense, memo } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { Location } from 'react-router';
+import { PageInfoProvider, useStackEntries } from './navigation.tsx';
+import type { OverlayRecord, StackEntry } from './navigation.tsx';
+
+export function CentredSpinner() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+function isPage(entry: StackEntry): boolean {
+  return entry.overlay === null || entry.overlay.kind === 'page';
+}
+
+function overlayElement(overlay: OverlayRecord): ReactNode {
+  // Made once, so the opener's render function runs once per opening.
+  overlay.element ??= overlay.render(overlay.close);
+  return overlay.element;
+}
+
+const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }: { entry: StackEntry; index: number; active: boolean; renderRoute: (location: Location) => ReactNode }) {
+  return (
+    <Box
+      data-page-index={index}
+      aria-hidden={!active}
+      inert={!active}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        visibility: active ? 'visible' : 'hidden',
+        bgcolor: 'background.default',
+        overflow: 'hidden',
+      }}
+    >
+      <PageInfoProvider value={{ index, active }}>
+        <Suspense fallback={<CentredSpinner />}>{entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)}</Suspense>
+      </PageInfoProvider>
+    </Box>
+  );
+});
+
+function OverlayFrame({ overlay, index }: { overlay: OverlayRecord; index: number }) {
+  const dismiss = () => overlay.close(undefined);
+  const content = (
+    <PageInfoProvider value={{ index, active: true }}>
+      <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
+    </PageInfoProvider>
+  );
+  if (overlay.kind === 'dialog') {
+    return (
+      <Dialog open onClose={dismiss} fullWidth maxWidth="xs">
+        {content}
+      </Dialog>
+    );
+  }
+  const fraction = overlay.options.maxHeightFraction ?? 0.9;
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={dismiss}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          sx: { maxHeight: `${fraction * 100}%`, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' },
+        } as object,
+      }}
+    >
+      {overlay.options.dragHandle !== false && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1, flexShrink: 0 }}>
+          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
+        </Box>
+      )}
+      <Box sx={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }} data-testid="sheet-scroll">
+        {content}
+      </Box>
+    </Drawer>
+  );
+}
+
+export function PageStack({ renderRoute }: { renderRoute: (location: Location) => ReactNode }) {
+  const entries = useStackEntries();
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (isPage(e)) topPage = i;
+  });
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {entries.map((entry, i) => (isPage(entry) ? <PageFrame key={entry.key} entry={entry} index={i} active={i === topPage} renderRoute={renderRoute} /> : null))}
+      {entries.map((entry, i) => (!isPage(entry) && entry.overlay ? <OverlayFrame key={entry.key} overlay={entry.overlay} index={i} /> : null))}
+    </Box>
+  );
+}

@@ -1,0 +1,146 @@
+// The app's 32 in-app paths and the sign-in redirect. Every screen file is
+// its own chunk, loaded when one of its paths is first shown.
+import { lazy } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router';
+import type { Location } from 'react-router';
+import type { WfAuthService } from '@wf/core/auth-service';
+import { NavigationProvider, NavigationStore } from './nav/navigation.tsx';
+import { PageStack } from './nav/page-stack.tsx';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function screen<K extends string>(load: () => Promise<Record<K, ComponentType<any>>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const SignInScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
+const ResetPasswordScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'ResetPasswordScreen');
+const HomeShell = screen(() => import('./screens/shell/home-shell.tsx'), 'HomeShell');
+const DashboardScreen = screen(() => import('./screens/dashboard-screen.tsx'), 'DashboardScreen');
+const MyTasksScreen = screen(() => import('./screens/my-tasks-screen.tsx'), 'MyTasksScreen');
+const NotificationsScreen = screen(() => import('./screens/notifications-screen.tsx'), 'NotificationsScreen');
+const SubmissionsScreen = screen(() => import('./screens/submissions-screen.tsx'), 'SubmissionsScreen');
+const TitlesScreen = screen(() => import('./screens/titles-screen.tsx'), 'TitlesScreen');
+const TitleDetailScreen = screen(() => import('./screens/title-detail-screen.tsx'), 'TitleDetailScreen');
+const ProductionScreen = screen(() => import('./screens/production-screen.tsx'), 'ProductionScreen');
+const ScheduleScreen = screen(() => import('./screens/schedule-screen.tsx'), 'ScheduleScreen');
+const TrendsScreen = screen(() => import('./screens/trends-screen.tsx'), 'TrendsScreen');
+const InfluencersScreen = screen(() => import('./screens/influencers-screen.tsx'), 'InfluencersScreen');
+const CampaignsScreen = screen(() => import('./screens/campaigns-screen.tsx'), 'CampaignsScreen');
+const SocialScreen = screen(() => import('./screens/social-screen.tsx'), 'SocialScreen');
+const NewslettersScreen = screen(() => import('./screens/list-screens.tsx'), 'NewslettersScreen');
+const WebsitesScreen = screen(() => import('./screens/websites-screen.tsx'), 'WebsitesScreen');
+const DealsScreen = screen(() => import('./screens/list-screens.tsx'), 'DealsScreen');
+const ReturnsScreen = screen(() => import('./screens/returns-screen.tsx'), 'ReturnsScreen');
+const FinancesScreen = screen(() => import('./screens/finances-screen.tsx'), 'FinancesScreen');
+const AnalyticsScreen = screen(() => import('./screens/analytics-screen.tsx'), 'AnalyticsScreen');
+const ContactsScreen = screen(() => import('./screens/list-screens.tsx'), 'ContactsScreen');
+const ServicesScreen = screen(() => import('./screens/list-screens.tsx'), 'ServicesScreen');
+const ChatScreen = screen(() => import('./screens/chat-screen.tsx'), 'ChatScreen');
+const TasksScreen = screen(() => import('./screens/tasks-screen.tsx'), 'TasksScreen');
+const DirectoryScreen = screen(() => import('./screens/list-screens.tsx'), 'DirectoryScreen');
+const LegalScreen = screen(() => import('./screens/legal-screen.tsx'), 'LegalScreen');
+const CoursesScreen = screen(() => import('./screens/courses-screen.tsx'), 'CoursesScreen');
+const ClassroomsScreen = screen(() => import('./screens/classrooms-screen.tsx'), 'ClassroomsScreen');
+const AssignmentsScreen = screen(() => import('./screens/assignments-screen.tsx'), 'AssignmentsScreen');
+const EarningsScreen = screen(() => import('./screens/earnings-screen.tsx'), 'EarningsScreen');
+const TeamAccessScreen = screen(() => import('./screens/team-access-screen.tsx'), 'TeamAccessScreen');
+
+export interface RouteDef {
+  path: string;
+  build: (params: Record<string, string>) => ReactNode;
+}
+
+/** The route table, in its order; every screen is made anew by its builder. */
+export const routeTable: RouteDef[] = [
+  { path: '/signin', build: () => <SignInScreen /> },
+  { path: '/reset', build: () => <ResetPasswordScreen /> },
+  { path: '/home', build: () => <HomeShell /> },
+  { path: '/dashboard', build: () => <DashboardScreen embedded={false} /> },
+  { path: '/my-tasks', build: () => <MyTasksScreen /> },
+  { path: '/notifications', build: () => <NotificationsScreen /> },
+  { path: '/submissions', build: () => <SubmissionsScreen /> },
+  { path: '/titles', build: () => <TitlesScreen /> },
+  { path: '/title/:id', build: (params) => <TitleDetailScreen id={params.id} /> },
+  { path: '/production', build: () => <ProductionScreen /> },
+  { path: '/schedule', build: () => <ScheduleScreen /> },
+  { path: '/trends', build: () => <TrendsScreen /> },
+  { path: '/influencers', build: () => <InfluencersScreen /> },
+  { path: '/campaigns', build: () => <CampaignsScreen /> },
+  { path: '/social', build: () => <SocialScreen /> },
+  { path: '/newsletters', build: () => <NewslettersScreen /> },
+  { path: '/websites', build: () => <WebsitesScreen /> },
+  { path: '/deals', build: () => <DealsScreen /> },
+  { path: '/returns', build: () => <ReturnsScreen /> },
+  { path: '/finances', build: () => <FinancesScreen /> },
+  { path: '/analytics', build: () => <AnalyticsScreen /> },
+  { path: '/contacts', build: () => <ContactsScreen /> },
+  { path: '/services', build: () => <ServicesScreen /> },
+  { path: '/chat', build: () => <ChatScreen /> },
+  { path: '/tasks', build: () => <TasksScreen /> },
+  { path: '/directory', build: () => <DirectoryScreen /> },
+  { path: '/legal', build: () => <LegalScreen /> },
+  { path: '/courses', build: () => <CoursesScreen /> },
+  { path: '/classrooms', build: () => <ClassroomsScreen /> },
+  { path: '/assignments', build: () => <AssignmentsScreen /> },
+  { path: '/earnings', build: () => <EarningsScreen /> },
+  { path: '/team-access', build: () => <TeamAccessScreen /> },
+];
+
+/** The screen for a location; a path that matches no route shows the home shell. */
+export function buildScreen(location: Pick<Location, 'pathname'>): ReactNode {
+  for (const route of routeTable) {
+    const match = matchPath({ path: route.path, end: true, caseSensitive: true }, location.pathname);
+    if (match) return route.build(match.params as Record<string, string>);
+  }
+  return <HomeShell />;
+}
+
+/** Where a location must go instead: signed out goes to "/signin" from all but the two open paths, signed in leaves them for "/home". */
+export function _redirect(path: string, signedIn: boolean): string | null {
+  const open = path === '/signin' || path === '/reset';
+  if (!signedIn && !open) return '/signin';
+  if (signedIn && open) return '/home';
+  return null;
+}
+
+export interface AppRouter {
+  router: ReturnType<typeof createBrowserRouter>;
+  store: NavigationStore;
+  dispose(): void;
+}
+
+export function buildRouter(auth: WfAuthService, initialLocation: string, options: { memory?: boolean } = {}): AppRouter {
+  const store = new NavigationStore();
+  store.redirect = (path) => _redirect(path, auth.user !== null);
+  const routes = [
+    {
+      path: '*',
+      element: (
+        <NavigationProvider value={store}>
+          <PageStack renderRoute={buildScreen} />
+        </NavigationProvider>
+      ),
+    },
+  ];
+  let router: AppRouter['router'];
+  if (options.memory) {
+    router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
+  } else {
+    // A fresh start (no path of its own in the address) begins where start-up chose.
+    if (window.location.pathname === '/' || window.location.pathname === '') window.history.replaceState(null, '', initialLocation);
+    router = createBrowserRouter(routes);
+  }
+  store.attach(router);
+  const recheck = () => store.recheck();
+  auth.addListener(recheck);
+  return {
+    router,
+    store,
+    dispose() {
+      auth.removeListener(recheck);
+      store.detach();
+      router.dispose();
+    },
+  };
+}

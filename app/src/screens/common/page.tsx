@@ -1,0 +1,71 @@
+// A page of the app: an app bar (with the back arrow when there is a page to
+// go back to) over a body that fills the rest of the screen.
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useNavigation, usePageInfo } from '../../nav/navigation.tsx';
+
+export interface PageProps {
+  /** The app bar's title; null for an empty app bar; omit `appBar` to have none. */
+  title?: ReactNode;
+  appBar?: boolean;
+  actions?: ReactNode;
+  /** Shows the back arrow when there is a page below (the default). */
+  backArrow?: boolean;
+  fab?: ReactNode;
+  bottomBar?: ReactNode;
+  children?: ReactNode;
+  /** The body scrolls by itself (true), or the children manage their own scrolling. */
+  scroll?: boolean;
+}
+
+export function Page({ title, appBar = true, actions, backArrow = true, fab, bottomBar, children, scroll = true }: PageProps) {
+  const nav = useNavigation();
+  const { index } = usePageInfo();
+  const showBack = backArrow && index > 0;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      {appBar && (
+        <AppBar position="static">
+          <Toolbar>
+            {showBack && (
+              <IconButton edge="start" aria-label="Back" onClick={() => void nav.back()} sx={{ mr: 1 }}>
+                <ArrowBack />
+              </IconButton>
+            )}
+            {typeof title === 'string' ? (
+              <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
+                {title}
+              </Typography>
+            ) : (
+              <Box sx={{ flex: 1, minWidth: 0 }}>{title}</Box>
+            )}
+            {actions}
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      {bottomBar}
+      {fab && <Box sx={{ position: 'absolute', right: 16, bottom: `calc(16px + env(safe-area-inset-bottom))`, zIndex: 2 }}>{fab}</Box>}
+    </Box>
+  );
+}
+
+/** The page of a screen that is still being built. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <Page title={title}>
+      <Box sx={{ p: 3 }}>
+        <Typography variant="body1" sx={{ color: 'text.secondary' }}>
+          {title} is coming soon.
+        </Typography>
+      </Box>
+    </Page>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './common/page.tsx';
+
+export function SubmissionsScreen() {
+  return <PlaceholderPage title="Submissions" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './common/page.tsx';
+
+export function TasksScreen() {
+  return <PlaceholderPage title="Tasks" />;
+}

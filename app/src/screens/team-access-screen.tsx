@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './common/page.tsx';
+
+export function TeamAccessScreen() {
+  return <PlaceholderPage title="Team access" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from './common/page.tsx';
+
+export function TitlesScreen() {
+  return <PlaceholderPage title="Titles" />;
+}
