@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { runInTimeZone } from './test-zone.ts';
+import { setFileTimeZone } from './test-zone.ts';
 import { dateFromEpochMillis, localDate, parseIsoDate } from './dates.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
-runInTimeZone('America/New_York');
+setFileTimeZone('America/New_York');
 
 describe('parseIsoDate', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { inTimeZone, runInTimeZone } from './test-zone.ts';
+import { inTimeZone, setFileTimeZone } from './test-zone.ts';
 import { localDate, parseIsoDate } from './dates.ts';
 import { formatCurrency, formatDate, formatDecimal } from './format.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
-runInTimeZone('America/New_York');
+setFileTimeZone('America/New_York');
 
 describe('formatDate', () => {
   it.each([

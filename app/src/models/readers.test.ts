@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { runInTimeZone } from './test-zone.ts';
+import { setFileTimeZone } from './test-zone.ts';
 import { Timestamp } from '@wf/core/platform/types';
 import { _asDate, _asDouble, _asInt, _asParsedDate, _asStr, _date, _listS, _listStrList, _num, _s, _str, _strList } from './readers.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
-runInTimeZone('America/New_York');
+setFileTimeZone('America/New_York');
 
 describe('strict readers', () => {
   it.each([

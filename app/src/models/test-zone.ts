@@ -5,7 +5,7 @@ import { afterAll } from 'vitest';
 
 const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
 
-export function runInTimeZone(zone: string): void {
+export function setFileTimeZone(zone: string): void {
   const saved = env.TZ;
   env.TZ = zone;
   afterAll(() => {
