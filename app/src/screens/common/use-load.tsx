@@ -1,0 +1,77 @@
+// The one way a screen loads its main data: the pending load is the screen's
+// state, a reload replaces it (a late answer of an older load is dropped), and
+// LoadView draws the spinner, the failed-load view or the data.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import type { ScreenContext } from '../../services/snack-bar.ts';
+import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { LoadBoundary } from './load-boundary.tsx';
+
+export type LoadState<T> =
+  | { status: 'loading'; data?: undefined; error?: undefined }
+  | { status: 'done'; data: T; error?: undefined }
+  | { status: 'failed'; data?: undefined; error: unknown };
+
+export interface Load<T> {
+  state: LoadState<T>;
+  /** Starts a new load (the spinner shows again) and resolves when it has ended, either way. */
+  reload(): Promise<void>;
+}
+
+export function useLoad<T>(loader: () => Promise<T>): Load<T> {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  const latest = useRef(0);
+  const loaderRef = useRef(loader);
+  useEffect(() => {
+    loaderRef.current = loader;
+  });
+  const run = useCallback(async () => {
+    const id = ++latest.current;
+    setState({ status: 'loading' });
+    try {
+      const data = await loaderRef.current();
+      if (id === latest.current) setState({ status: 'done', data });
+    } catch (error) {
+      if (id === latest.current) setState({ status: 'failed', error });
+    }
+  }, []);
+  useEffect(() => {
+    void run();
+    return () => {
+      // A load that ends after the screen has gone changes nothing.
+      latest.current += 1;
+    };
+  }, [run]);
+  return { state, reload: run };
+}
+
+export interface LoadViewProps<T> {
+  load: Load<T>;
+  /** The screen's failed-load view; also shown when drawing the data meets a value of the wrong kind. */
+  failed: (retry: () => void) => ReactNode;
+  children: (data: T) => ReactNode;
+}
+
+export function LoadView<T>({ load, failed, children }: LoadViewProps<T>) {
+  const { state, reload } = load;
+  if (state.status === 'loading') return <CentredSpinner />;
+  if (state.status === 'failed') return <>{failed(() => void reload())}</>;
+  return (
+    <LoadBoundary failed={(retry) => failed(retry)} onRetry={() => void reload()} resetKeys={[state.data]}>
+      {children(state.data)}
+    </LoadBoundary>
+  );
+}
+
+/** The calling screen as services see it: whether it is still shown. */
+export function useScreenContext(): ScreenContext {
+  const ref = useRef<{ mounted: boolean }>({ mounted: true });
+  useEffect(() => {
+    const context = ref.current;
+    context.mounted = true;
+    return () => {
+      context.mounted = false;
+    };
+  }, []);
+  return ref.current;
+}
