@@ -15,6 +15,8 @@ export default defineConfig({
           name: 'node',
           include: ['packages/*/src/**/*.test.ts', 'app/src/**/*.test.ts', 'double/**/*.test.ts'],
           environment: 'node',
+          // One double serves every file; a file's reset must not land in another's run.
+          fileParallelism: false,
         },
       },
       {

@@ -31,7 +31,7 @@ export function createDouble(): { app: Hono; state: DoubleState } {
     const rule = state.takeFailure(c.req.method, url.pathname);
     if (rule) {
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
-      return new Response(rule.body ?? '', {
+      return new Response(rule.bodyBase64 !== undefined ? Buffer.from(rule.bodyBase64, 'base64') : (rule.body ?? null), {
         status: rule.status,
         headers: rule.contentType ? { 'Content-Type': rule.contentType } : {},
       });

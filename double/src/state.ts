@@ -36,6 +36,8 @@ export interface FailureRule {
   path: string;
   status: number;
   body?: string;
+  /** Raw answer bytes in base64, in place of `body` (for bytes a text cannot hold). */
+  bodyBase64?: string;
   contentType?: string;
   /** How many more requests the rule answers; unlimited when missing. */
   times?: number;
