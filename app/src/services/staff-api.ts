@@ -145,7 +145,7 @@ export class StaffApi {
     return result;
   }
 
-  moveTitle(titleId: string, stage: string): Promise<unknown> {
+  async moveTitle(titleId: string, stage: string): Promise<unknown> {
     return this.client.postJson(apiPath('/api/titles', titleId, 'move'), { toStage: stage });
   }
 

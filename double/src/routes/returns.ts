@@ -11,7 +11,7 @@ export function registerReturnRoutes(app: Hono, state: DoubleState): void {
   const logged = (entry: JsonObject, by: string): JsonObject => ({
     id: state.newId('ret'),
     ...entry,
-    status: text(entry.status) || 'requested',
+    status: typeof entry.status === 'string' && entry.status !== '' ? entry.status : 'requested',
     createdAt: new Date().toISOString(),
     loggedBy: by,
   });
