@@ -1,0 +1,2 @@
+export { WfAsyncButton } from './widgets.tsx';
+export type { WfAsyncButtonProps } from './widgets.tsx';

@@ -1,0 +1,70 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { WfAsyncButton } from './widgets.tsx';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('WfAsyncButton', () => {
+  it('shows a spinner, takes no presses while busy and comes back when the action ends', async () => {
+    const pending = deferred();
+    const action = vi.fn(() => pending.promise);
+    render(<WfAsyncButton onPress={action} label="Sign in" />);
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Sign in' });
+
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(button.disabled).toBe(true);
+    expect(button.textContent).toBe('');
+    const spinner = screen.getByRole('progressbar');
+    expect(spinner.style.width).toBe('20px');
+    expect(spinner.style.height).toBe('20px');
+    // 4.4 units of the 44-unit drawing box at 20 px is a 2 px stroke.
+    expect(spinner.querySelector('circle:last-of-type')?.getAttribute('stroke-width')).toBe('4.4');
+
+    await act(async () => pending.resolve());
+    expect(button.disabled).toBe(false);
+    expect(button.textContent).toBe('Sign in');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('passes a failure on and is usable again afterwards', async () => {
+    const pending = deferred();
+    const onError = vi.fn();
+    render(<WfAsyncButton onPress={() => pending.promise} label="Send reset link" onError={onError} />);
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Send reset link' });
+    fireEvent.click(button);
+    const failure = new Error('network down');
+    await act(async () => pending.reject(failure));
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(button.disabled).toBe(false);
+    expect(button.textContent).toBe('Send reset link');
+  });
+
+  it('leaves a button that is gone alone when its action ends', async () => {
+    const pending = deferred();
+    const errors = vi.spyOn(console, 'error');
+    const { unmount } = render(<WfAsyncButton onPress={() => pending.promise} label="Go" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    unmount();
+    await act(async () => pending.resolve());
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('stays disabled when its owner disables it', () => {
+    render(<WfAsyncButton onPress={async () => {}} label="Go" disabled />);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Go' }).disabled).toBe(true);
+  });
+});
