@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wfBootstrap } from '@wf/core/bootstrap';
+import './fonts.ts';
 import { buildSettings } from './config.ts';
 import { StartupFailure } from './startup-failure.tsx';
 import { StaffApp } from './staff-app.tsx';

@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import { PlaceholderPage } from './common/page.tsx';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
 export type ListIcon = ComponentType<SvgIconProps>;
@@ -143,3 +144,25 @@ export function ErrorState({ retry }: ErrorStateProps) {
 
 // ---------------------------------------------------------------------------
 // List screens
+
+// The list screens of this file.
+
+export function ContactsScreen() {
+  return <PlaceholderPage title="Contacts" />;
+}
+
+export function ServicesScreen() {
+  return <PlaceholderPage title="Kestrelle" />;
+}
+
+export function DealsScreen() {
+  return <PlaceholderPage title="Deals" />;
+}
+
+export function NewslettersScreen() {
+  return <PlaceholderPage title="Newsletters" />;
+}
+
+export function DirectoryScreen() {
+  return <PlaceholderPage title="Directory" />;
+}
