@@ -33,6 +33,7 @@ export async function _firebaseBackgroundHandler(_message: PushMessage): Promise
   // Nothing to do.
 }
 
+// Non-empty text or nothing: an empty title or path counts as missing.
 function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
