@@ -23,6 +23,7 @@ import { StaffApi } from './services/staff-api.ts';
 import { StaffRepository } from './services/staff-repository.ts';
 import { SnackBarHost } from './screens/common/snack-bar-host.tsx';
 import { buildScrivenryTheme } from './theme.ts';
+import { ThemeModeTransition } from './theme-mode-transition.tsx';
 
 export interface StaffAppProps {
   platform: Platform;
@@ -147,6 +148,7 @@ function ThemedApp({ state, children }: { state: _StaffAppState; children: React
   return (
     <ThemeProvider theme={settings.themeMode === 'dark' ? dark : light}>
       <CssBaseline />
+      <ThemeModeTransition mode={settings.themeMode} />
       <SignOutProvider value={state.signOut}>{children}</SignOutProvider>
       <SnackBarHost />
     </ThemeProvider>

@@ -3,12 +3,6 @@
 import type { TestProject } from 'vitest/node';
 import { startDouble } from '../../double/src/server.ts';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    doubleUrl: string;
-  }
-}
-
 export default async function setup(project: TestProject) {
   const double = await startDouble(0);
   project.provide('doubleUrl', double.url);

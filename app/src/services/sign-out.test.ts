@@ -40,6 +40,14 @@ describe('signOutOfApp', () => {
     expect(order).toEqual(['unregistered', 'signOut']);
   });
 
+  it('signs out after a while when the unregistration hangs', async () => {
+    const order: string[] = [];
+    const push = { unregister: () => new Promise<void>(() => {}) };
+    const auth = { signOut: async () => void order.push('signOut') };
+    await signOutOfApp(push, auth, () => order.push('failure'), 20);
+    expect(order).toEqual(['signOut']);
+  });
+
   it('a failed sign-out calls onFailure once instead of rejecting; the user stays signed in', async () => {
     const { auth, push, service } = signedInApp();
     auth.signOutError = new Error('offline');

@@ -4,15 +4,23 @@
 import type { WfAuthService } from '@wf/core/auth-service';
 import type { PushService } from './push-service.ts';
 
+/** How long sign-out waits for the push unregistration on a network that does not answer. */
+export const UNREGISTER_WAIT_MS = 5000;
+
 export async function signOutOfApp(
   push: Pick<PushService, 'unregister'>,
   auth: Pick<WfAuthService, 'signOut'>,
   onFailure: () => void,
+  waitMs = UNREGISTER_WAIT_MS,
 ): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await push.unregister();
+    // Push never keeps the user from signing out, nor for long.
+    await Promise.race([push.unregister(), new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))]);
   } catch {
-    // Push never keeps the user from signing out.
+    // dropped, as every push registration failure is
+  } finally {
+    clearTimeout(timer);
   }
   try {
     await auth.signOut();

@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
+import type { MemoryPlatform } from '@wf/core/platform/memory/index';
+import { setPlatform } from '@wf/core/platform/index';
+import { StaffApp, _StaffAppState } from './staff-app.tsx';
+import { snackBar } from './services/snack-bar.ts';
+
+const ann = { uid: 'ann', email: 'ann@wrenfoldvorir.com', password: 'pw' };
+
+function platformWithApi(): { platform: MemoryPlatform; calls: () => string[] } {
+  const platform = createMemoryPlatform();
+  platform.auth.accounts.push(ann);
+  platform.http.handler = (request) => {
+    if (request.url.endsWith('/api/staff/whoami')) return jsonResponse(200, { isStaff: true });
+    return jsonResponse(200, {});
+  };
+  setPlatform(platform);
+  const calls = () =>
+    platform.http.requests
+      .filter((r) => r.url.includes('/api/push/'))
+      .map((r) => `${r.url.split('/api/push/')[1]} ${r.headers.Authorization ? 'with token' : 'without token'}`);
+  return { platform, calls };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+let cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups) c();
+  cleanups = [];
+});
+
+function startState(platform: MemoryPlatform, initialLocation: string) {
+  const state = new _StaffAppState({ platform, initialLocation, memoryRouter: true });
+  cleanups.push(state.setUp(), () => state._router.dispose());
+  return state;
+}
+
+describe('the root and the push token', () => {
+  it('registers exactly once when the app starts with a user signed in', async () => {
+    const { platform, calls } = platformWithApi();
+    platform.auth.setUser(ann);
+    render(<StaffApp platform={platform} initialLocation="/home" memoryRouter />);
+    await settle();
+    await settle();
+    expect(calls()).toEqual(['register with token']);
+  });
+
+  it('registers nothing until somebody signs in', async () => {
+    const { platform, calls } = platformWithApi();
+    startState(platform, '/signin');
+    await settle();
+    expect(calls()).toEqual([]);
+  });
+
+  it('sign-in, sign-out, sign-in: register, unregister, register', async () => {
+    const { platform, calls } = platformWithApi();
+    const state = startState(platform, '/signin');
+    await settle();
+    await state._auth.signInWithEmail(ann.email, ann.password);
+    await settle();
+    await state.signOut();
+    await settle();
+    await state._auth.signInWithEmail(ann.email, ann.password);
+    await settle();
+    // The app's sign-out unregisters while the request still carries the user's token.
+    expect(calls()).toEqual(['register with token', 'unregister with token', 'register with token']);
+  });
+
+  it('a sign-out from elsewhere (an expired session) still unregisters once', async () => {
+    const { platform, calls } = platformWithApi();
+    platform.auth.setUser(ann);
+    startState(platform, '/home');
+    await settle();
+    platform.auth.setUser(null);
+    platform.auth.setUser(null);
+    await settle();
+    expect(calls()).toEqual(['register with token', 'unregister without token']);
+  });
+
+  it('a failed sign-out shows the snack bar and registers the token again', async () => {
+    const { platform, calls } = platformWithApi();
+    platform.auth.setUser(ann);
+    const state = startState(platform, '/home');
+    await settle();
+    platform.auth.signOutError = new Error('offline');
+    await state.signOut();
+    await settle();
+    expect(snackBar.current()?.text).toBe('Could not sign out. Please try again.');
+    expect(platform.auth.currentUser?.uid).toBe('ann');
+    expect(calls()).toEqual(['register with token', 'unregister with token', 'register with token']);
+  });
+});
+
+describe('routes asked for by push messages', () => {
+  it.each([
+    ['/submissions', '/submissions'],
+    ['/submissions/s-12?tab=query', '/submissions'],
+    ['/tasks', '/tasks'],
+    ['/my-tasks', '/tasks'],
+    ['/title/t-3', '/notifications'],
+    ['/notifications', '/notifications'],
+    ['/Task/9', '/notifications'],
+  ])('%s opens %s', async (actionUrl, expected) => {
+    const { platform } = platformWithApi();
+    platform.auth.setUser(ann);
+    const state = startState(platform, '/home');
+    await settle();
+    platform.notifications.tap(actionUrl);
+    await settle();
+    await state._router.store.idle();
+    expect(state._router.store.top?.location.pathname).toBe(expected);
+    expect(state._push.pendingRoute).toBeNull();
+  });
+});
+
+describe('the routed app', () => {
+  it('shows the sign-in screen for a deep link while signed out', async () => {
+    const { platform } = platformWithApi();
+    render(<StaffApp platform={platform} initialLocation="/submissions" memoryRouter />);
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
+  });
+});
