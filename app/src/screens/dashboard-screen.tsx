@@ -1,5 +1,139 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The at-a-glance page: four counts that lead to their screens and the first
+// overdue titles. Embedded under the narrow home shell's app bar, or on its
+// own at "/dashboard".
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import AssignmentReturnOutlined from '@mui/icons-material/AssignmentReturnOutlined';
+import AutoStoriesOutlined from '@mui/icons-material/AutoStoriesOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
+import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import { CentredSpinner } from '../nav/page-stack.tsx';
+import { useNavigation } from '../nav/navigation.tsx';
+import { useService } from '../services/registry.tsx';
+import { StaffApi } from '../services/staff-api.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { useLoad } from './common/use-load.tsx';
+import { _DashData, _load, dashCounts, overdueTitles } from './dashboard-data.ts';
+
+const OVERDUE_RED = '#B42318';
+const ON_SCHEDULE_GREEN = '#4F8C6A';
 
 export function DashboardScreen({ embedded }: { embedded: boolean }) {
-  return embedded ? null : <PlaceholderPage title="Dashboard" />;
+  const api = useService(StaffApi);
+  const load = useLoad(() => _load(api));
+  const { state } = load;
+  const body = (
+    <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: 1 }}>
+      {state.status === 'loading' ? (
+        <CentredSpinner />
+      ) : (
+        // The load never fails; should it, the page shows everything empty.
+        <DashBody data={state.status === 'done' ? state.data : _DashData.empty} />
+      )}
+    </PullToRefresh>
+  );
+  if (embedded) return body;
+  return (
+    <Page title="Dashboard" scroll={false}>
+      {body}
+    </Page>
+  );
+}
+
+function DashBody({ data }: { data: _DashData }) {
+  const nav = useNavigation();
+  const counts = dashCounts(data);
+  const overdue = overdueTitles(data.board);
+  const cards: StatCardProps[] = [
+    { label: 'Open returns', count: String(counts.openReturns), icon: AssignmentReturnOutlined, onTap: () => void nav.push('/returns') },
+    { label: 'In review', count: String(counts.inReview), icon: RateReviewOutlined, onTap: () => void nav.push('/submissions') },
+    { label: 'In production', count: String(counts.inProduction), icon: AutoStoriesOutlined, onTap: () => void nav.push('/production') },
+    { label: 'Open tasks', count: String(counts.openTasks), icon: ChecklistOutlined, onTap: () => void nav.push('/tasks') },
+  ];
+  return (
+    <Box sx={{ px: 2, pt: 2.5, pb: 3, maxWidth: 760, mx: 'auto' }}>
+      <Typography variant="headlineSmall" component="h2">
+        Good to see you
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ color: 'outline', mt: 0.5 }}>
+        Here is what the press needs today.
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px', mt: 2.5 }}>
+        {cards.map((card) => (
+          <StatCard key={card.label} {...card} />
+        ))}
+      </Box>
+      {overdue.length > 0 ? (
+        <>
+          <Typography variant="titleMedium" component="h3" sx={{ mt: 3.5, mb: 1.25 }}>
+            Overdue in production
+          </Typography>
+          <Box component="ul" aria-label="Overdue in production" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {overdue.map((entry) => (
+              <Box component="li" key={entry.id}>
+                <NoticeCard icon={ScheduleOutlined} colour={OVERDUE_RED} title={entry.title} line={entry.line} />
+              </Box>
+            ))}
+          </Box>
+        </>
+      ) : (
+        <Box sx={{ mt: 3 }}>
+          <NoticeCard icon={CheckCircleOutlined} colour={ON_SCHEDULE_GREEN} title="Nothing overdue" line="Production is on schedule. Nice work." />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+interface StatCardProps {
+  label: string;
+  /** Already formatted. */
+  count: string;
+  icon: ComponentType<SvgIconProps>;
+  onTap: () => void;
+}
+
+function StatCard({ label, count, icon: Icon, onTap }: StatCardProps) {
+  return (
+    <Card sx={{ aspectRatio: '1.5', minWidth: 0 }}>
+      <CardActionArea
+        onClick={onTap}
+        aria-label={`${label}: ${count}`}
+        sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' }}
+      >
+        <Icon sx={{ color: 'primary.main' }} />
+        <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
+          <Typography variant="headlineMedium" component="p" sx={{ lineHeight: 1.15 }}>
+            {count}
+          </Typography>
+          <Typography variant="bodySmall" noWrap sx={{ color: 'muted', mt: 0.25 }}>
+            {label}
+          </Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+function NoticeCard({ icon: Icon, colour, title, line }: { icon: ComponentType<SvgIconProps>; colour: string; title: string; line: string }) {
+  return (
+    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.75, px: 2, py: 1.5 }}>
+      <Icon sx={{ color: colour, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'muted' }}>
+          {line}
+        </Typography>
+      </Box>
+    </Card>
+  );
 }

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest';
+import { ReturnItem, SubmissionRecord, TeamTask, TitleRecord } from '../models/models.ts';
+import { _DashData, _load, dashCounts, overdueTitles } from './dashboard-data.ts';
+import type { DashSources } from './dashboard-data.ts';
+
+const PAST = '2001-02-03T10:00:00Z';
+const FUTURE = '2999-01-01T00:00:00Z';
+
+const ret = (status?: unknown) => new ReturnItem('r', status === undefined ? {} : { status });
+const sub = (status?: unknown) => new SubmissionRecord('s', status === undefined ? {} : { status });
+const task = (status?: unknown) => new TeamTask('t', status === undefined ? {} : { status });
+const title = (id: string, raw: Record<string, unknown> = {}) => new TitleRecord(id, raw);
+
+function data(parts: Partial<{ returns: ReturnItem[]; submissions: SubmissionRecord[]; board: [string, TitleRecord[]][]; tasks: TeamTask[] }>) {
+  return new _DashData(parts.returns ?? [], parts.submissions ?? [], new Map(parts.board ?? []), parts.tasks ?? []);
+}
+
+describe('dashboard counts', () => {
+  it('compares statuses exactly, so a change of case counts as open', () => {
+    const counts = dashCounts(
+      data({
+        returns: [ret('restocked'), ret('refunded'), ret('rejected'), ret('Restocked'), ret('received'), ret('requested')],
+        submissions: [sub('Approved'), sub('Rejected'), sub('Passed'), sub('approved'), sub('Under Review'), sub('Conditional Offer')],
+        tasks: [task('done'), task('Done'), task('doing'), task('review')],
+      }),
+    );
+    expect(counts).toMatchObject({ openReturns: 3, inReview: 3, openTasks: 3 });
+  });
+
+  it('counts records without a status by their defaults: open return, submission in review, open task', () => {
+    const counts = dashCounts(data({ returns: [ret(), ret('')], submissions: [sub()], tasks: [task()] }));
+    expect(counts).toMatchObject({ openReturns: 2, inReview: 1, openTasks: 1 });
+  });
+
+  it('sums every board entry but "Published", and all of them when there is none', () => {
+    const withPublished = data({ board: [['Acquired', [title('a'), title('b')]], ['Published', [title('c'), title('d'), title('e')]], ['Ready', [title('f')]]] });
+    const withoutPublished = data({ board: [['Dev Edit', [title('a')]], ['published', [title('b'), title('c')]]] });
+    expect(dashCounts(withPublished).inProduction).toBe(3);
+    expect(dashCounts(withoutPublished).inProduction).toBe(3);
+  });
+
+  it('is all zero for the empty data', () => {
+    expect(dashCounts(_DashData.empty)).toEqual({ openReturns: 0, inReview: 0, inProduction: 0, openTasks: 0 });
+  });
+
+  it('counts a source with a field of the wrong kind as empty and leaves the others alone', () => {
+    const counts = dashCounts(data({ returns: [ret(7)], submissions: [sub('Submitted'), sub(42)], tasks: [task('todo')] }));
+    // A return's status takes any kind (a number reads as "requested").
+    expect(counts).toEqual({ openReturns: 1, inReview: 0, inProduction: 0, openTasks: 1 });
+  });
+});
+
+describe('overdue titles', () => {
+  it('lists the first six in board order, entry by entry, list order within', () => {
+    const overdue = (n: number) => title(`t${n}`, { title: `Title ${n}`, stage: 'Copyedit', stageDueDate: PAST, stageAssigneeName: 'Sam' });
+    const board = new Map([
+      ['Acquired', [overdue(1), title('x', { stageDueDate: FUTURE }), overdue(2)]],
+      ['Copyedit', [overdue(3), overdue(4), overdue(5)]],
+      ['Ready', [title('y'), overdue(6), overdue(7), overdue(8)]],
+      ['Dev Edit', [overdue(9), overdue(10)]],
+    ]);
+    expect(overdueTitles(board).map((e) => e.id)).toEqual(['t1', 't2', 't3', 't4', 't5', 't6']);
+  });
+
+  it('reads each title\'s own stage: one filed under "Published" but at "Proofread" is listed; one at "Published" never is', () => {
+    const board = new Map([
+      ['Published', [title('late', { title: 'Late Book', stage: 'Proofread', stageDueDate: PAST, stageAssigneeName: 'Dana Reyes' }), title('done', { stage: 'Published', stageDueDate: PAST })]],
+      ['Ready', [title('also-done', { stage: 'Published', stageDueDate: PAST })]],
+    ]);
+    expect(overdueTitles(board)).toEqual([{ id: 'late', title: 'Late Book', line: 'Proofread · Dana Reyes' }]);
+  });
+
+  it('shows the defaults and an empty assignee after the separator', () => {
+    const board = new Map([['Copyedit', [title('bare', { stageDueDate: PAST }), title('trim', { title: ' Gap ', stage: 'Typesetting', stageDueDate: PAST, stageAssigneeName: '  Ada  ' })]]]);
+    expect(overdueTitles(board)).toEqual([
+      { id: 'bare', title: 'Untitled', line: 'Acquired · ' },
+      { id: 'trim', title: 'Gap', line: 'Typesetting · Ada' },
+    ]);
+  });
+
+  it('treats a board with a malformed shown title as having nothing overdue', () => {
+    const board = new Map([['Copyedit', [title('ok', { stageDueDate: PAST }), title('bad', { stageDueDate: PAST, stageAssigneeName: 12 })]]]);
+    expect(overdueTitles(board)).toEqual([]);
+  });
+});
+
+describe('loading the dashboard', () => {
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it('starts all four requests before any answers, and a failed one counts as empty', async () => {
+    const returns = deferred<ReturnItem[]>();
+    const submissions = deferred<SubmissionRecord[]>();
+    const board = deferred<Map<string, TitleRecord[]>>();
+    const tasks = deferred<TeamTask[]>();
+    const calls: string[] = [];
+    const api: DashSources = {
+      returns: () => (calls.push('returns'), returns.promise),
+      submissions: (options) => (calls.push(`submissions archived=${String(options?.archived)}`), submissions.promise),
+      titleBoard: () => (calls.push('titleBoard'), board.promise),
+      tasks: (options) => (calls.push(`tasks assignee=${String(options?.assignee)}`), tasks.promise),
+    };
+    const loading = _load(api);
+    expect(calls).toEqual(['returns', 'submissions archived=false', 'titleBoard', 'tasks assignee=undefined']);
+    returns.reject(new Error('500'));
+    submissions.resolve([sub('Submitted')]);
+    board.resolve(new Map([['Acquired', [title('a')]]]));
+    tasks.resolve([task('todo'), task('done')]);
+    const result = await loading;
+    expect(result.returns).toEqual([]);
+    expect(dashCounts(result)).toEqual({ openReturns: 0, inReview: 1, inProduction: 1, openTasks: 1 });
+  });
+
+  it('never fails: every source failing, also by throwing before it gives a promise, gives the empty data', async () => {
+    const boom = () => {
+      throw new Error('no connection');
+    };
+    const api: DashSources = {
+      returns: () => Promise.reject(new Error('x')),
+      submissions: boom,
+      titleBoard: () => Promise.reject(new Error('x')),
+      tasks: boom,
+    };
+    const result = await _load(api);
+    expect(result.returns).toEqual([]);
+    expect(result.submissions).toEqual([]);
+    expect(result.board.size).toBe(0);
+    expect(result.tasks).toEqual([]);
+  });
+});
