@@ -4,6 +4,7 @@ import type { DoubleState } from '../state.ts';
 import { registerCrmRoutes } from './crm.ts';
 import { registerMessageRoutes } from './messages.ts';
 import { registerNewsletterRoutes } from './newsletters.ts';
+import { registerProfileRoutes } from './profiles.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
 import { registerServiceRoutes } from './services.ts';
@@ -15,6 +16,7 @@ import { registerTitleRoutes } from './titles.ts';
 export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerStaffRoutes(app, state);
   registerPushRoutes(app, state);
+  registerProfileRoutes(app, state);
   registerSubmissionRoutes(app, state);
   registerTitleRoutes(app, state);
   registerTeamRoutes(app, state);
