@@ -184,8 +184,8 @@ function UpdatePrompt({ version, downloadStarted, onDismiss, onUpdate }: UpdateP
   return (
     // A modal of its own, so that it is the top one over any open sheet or
     // dialog: it takes the focus and hides the app beneath from assistive tech.
-    // No way out but its buttons: the scrim and Escape do nothing.
-    <Modal open hideBackdrop disableEscapeKeyDown sx={{ zIndex: PROMPT_Z_INDEX }}>
+    // No way out but its buttons: without onClose, the scrim and Escape do nothing.
+    <Modal open hideBackdrop sx={{ zIndex: PROMPT_Z_INDEX }}>
       <Box
         data-testid="update-gate-scrim"
         tabIndex={-1}
