@@ -9,6 +9,7 @@ import { RouterProvider } from 'react-router/dom';
 import { WfApiClient } from '@wf/core/api-client';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
+import { WfUpdateGate } from '@wf/ui/update-gate';
 import { buildSettings } from './config.ts';
 import { buildRouter } from './router.tsx';
 import type { AppRouter } from './router.tsx';
@@ -161,7 +162,16 @@ export function StaffApp(props: StaffAppProps) {
   return (
     <RegistryProvider value={state._registry}>
       <ThemedApp state={state}>
-        <RouterProvider router={state._router.router} />
+        <WfUpdateGate
+          appId={buildSettings.update.appId}
+          feedUrl={buildSettings.update.feedUrl}
+          siteUrl={buildSettings.update.siteUrl}
+          http={props.platform.http}
+          lifecycle={props.platform.lifecycle}
+          urls={props.platform.urls}
+        >
+          <RouterProvider router={state._router.router} />
+        </WfUpdateGate>
       </ThemedApp>
     </RegistryProvider>
   );

@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { createMemoryRouter } from 'react-router';
-import { RouterProvider } from 'react-router/dom';
-import { WfApiClient } from '@wf/core/api-client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setPlatform } from '@wf/core/platform/index';
 import type { HttpRequest, HttpResponse } from '@wf/core/platform/types';
 import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
-import { NavigationProvider, NavigationStore } from '../nav/navigation.tsx';
-import { PageStack } from '../nav/page-stack.tsx';
-import { RegistryProvider, ServiceRegistry } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
-import { StaffApi } from '../services/staff-api.ts';
-import { buildScrivenryTheme } from '../theme.ts';
-import { SnackBarHost } from './common/snack-bar-host.tsx';
+import { renderScreen } from '../../../test/web/app-harness.tsx';
 import { TeamAccessScreen } from './team-access-screen.tsx';
 
-const BASE = 'https://staff.example.test';
 const CODE = 'WFP-7K2D-9QXM';
 
 type Entry = Record<string, unknown>;
@@ -74,7 +64,6 @@ class AccessServer {
 
 let platform: MemoryPlatform;
 let server: AccessServer;
-let routers: { dispose(): void }[] = [];
 
 beforeEach(() => {
   platform = createMemoryPlatform();
@@ -85,11 +74,6 @@ beforeEach(() => {
   if (current) snackBar.dismiss(current.id);
 });
 
-afterEach(() => {
-  for (const r of routers) r.dispose();
-  routers = [];
-});
-
 function sent(method: string, path: string): HttpRequest[] {
   return platform.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
 }
@@ -97,31 +81,7 @@ function sent(method: string, path: string): HttpRequest[] {
 const bodiesOf = (requests: HttpRequest[]) => requests.map((r) => JSON.parse(r.body as string) as unknown);
 
 async function openScreen(): Promise<void> {
-  const api = new StaffApi(new WfApiClient({ baseUrl: BASE, auth: platform.auth, http: platform.http }));
-  const store = new NavigationStore();
-  const router = createMemoryRouter(
-    [
-      {
-        path: '*',
-        element: (
-          <NavigationProvider value={store}>
-            <PageStack renderRoute={() => <TeamAccessScreen />} />
-          </NavigationProvider>
-        ),
-      },
-    ],
-    { initialEntries: ['/team-access'] },
-  );
-  store.attach(router);
-  routers.push(router);
-  render(
-    <ThemeProvider theme={buildScrivenryTheme('light')}>
-      <RegistryProvider value={new ServiceRegistry().provideValue(StaffApi, api)}>
-        <RouterProvider router={router} />
-      </RegistryProvider>
-      <SnackBarHost />
-    </ThemeProvider>,
-  );
+  renderScreen(<TeamAccessScreen />, { platform, path: '/team-access' });
 }
 
 async function openLoaded(): Promise<void> {
