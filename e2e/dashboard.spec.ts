@@ -1,0 +1,98 @@
+import type { Page } from '@playwright/test';
+import { accounts, double, expect, test, tourDone } from './support.ts';
+
+async function signIn(page: Page): Promise<void> {
+  await tourDone(page);
+  await page.goto('/signin');
+  await page.getByLabel('Work email').fill(accounts.demo.email);
+  await page.getByLabel('Password').fill(accounts.demo.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The stand-alone dashboard, reached as staff do on either layout. */
+async function openDashboard(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: /^Dashboard/ }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+const card = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
+
+test('counts the seeded sources and lists the overdue titles in board order', async ({ page }) => {
+  await openDashboard(page);
+  await expect(page.getByRole('heading', { name: 'Good to see you' })).toBeVisible();
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
+  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 4');
+  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  const overdue = page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem');
+  await expect(overdue).toHaveText([
+    'Cartography of RainDev Edit · Dana Reyes',
+    'Quiet MachinesProofread · Dana Reyes',
+    'The Glass CartographerCover & Design · Priya Natarajan',
+  ]);
+  // Cards are one and a half times as wide as they are high, 10 apart.
+  const first = (await card(page, 'Open returns').boundingBox())!;
+  const second = (await card(page, 'In review').boundingBox())!;
+  expect(first.width / first.height).toBeCloseTo(1.5, 1);
+  // (Each card's 1 px edge lies outside the button measured here.)
+  expect(Math.round(second.x - (first.x + first.width))).toBe(12);
+});
+
+test('a failing source shows as empty and leaves the others as they are', async ({ page }) => {
+  await double.fail({ path: '/api/returns', status: 500 });
+  await openDashboard(page);
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 0');
+  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 4');
+  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  await expect(page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem')).toHaveCount(3);
+  await expect(page.getByRole('main').getByText('Could not')).toHaveCount(0);
+});
+
+test('a failing board shows "Nothing overdue" and no titles in production', async ({ page }) => {
+  await double.fail({ path: '/api/titles/board', status: 503 });
+  await openDashboard(page);
+  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 0');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
+  await expect(page.getByRole('main').getByText('Nothing overdue')).toBeVisible();
+  await expect(page.getByRole('main').getByText('Production is on schedule. Nice work.')).toBeVisible();
+});
+
+test('a stat card pushes its screen, and back shows the dashboard as it was', async ({ page }) => {
+  await openDashboard(page);
+  await card(page, 'Open tasks').click();
+  await expect(page).toHaveURL(/\/tasks$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  await card(page, 'In production').click();
+  await expect(page).toHaveURL(/\/production$/);
+});
+
+test('pull-to-refresh loads the four sources again', async ({ page }) => {
+  await openDashboard(page);
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
+  await double.fail({ path: '/api/returns', status: 500 });
+  const before = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
+  const list = page.getByTestId('pull-to-refresh').last();
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
+  await page.mouse.up();
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 0');
+  const after = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
+  expect(after).toBe(before + 1);
+});
+
+test('the phone shell shows the dashboard as its body, with its cards working', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'the embedded form is the phone layout');
+  await signIn(page);
+  await expect(page.getByRole('heading', { name: 'Wrenfold Vorir' })).toBeVisible();
+  await card(page, 'Open returns').click();
+  await expect(page).toHaveURL(/\/returns$/);
+});
