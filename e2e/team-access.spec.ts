@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+import { accounts, double, expect, test, tourDone } from './support.ts';
+
+type Account = (typeof accounts)[keyof typeof accounts];
+
+async function signIn(page: Page, account: Account): Promise<void> {
+  await tourDone(page);
+  await page.goto('/signin');
+  await page.getByLabel('Work email').fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const SEED_CODE = 'WFP-7K2D-9QXM';
+
+test('the super-administrator copies and rotates the code, grants and removes access', async ({ page, context, baseURL }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  await signIn(page, accounts.admin);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('menuitem', { name: 'Team access' }).click();
+  await expect(page).toHaveURL(/\/team-access$/);
+  await expect(page.getByRole('heading', { name: 'Team access' })).toBeVisible();
+
+  await expect(page.getByText(SEED_CODE)).toBeVisible();
+  const rows = page.getByRole('listitem');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: 'former.intern@example.com' })).toContainText('Disabled');
+  await expect(rows.filter({ hasText: 'freelance.designer@example.com' })).toContainText('Added by admin@wrenfoldvorir.com');
+
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.getByText('Code copied. Paste it into Discord.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SEED_CODE);
+
+  await page.getByRole('button', { name: 'Rotate' }).click();
+  await expect(page.getByText(SEED_CODE)).toHaveCount(0);
+  const rotated = (await page.getByTestId('staff-invite-code').textContent()) ?? '';
+  expect(rotated).toMatch(/^WFP-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+
+  // A text without "@" sends nothing.
+  await page.getByRole('button', { name: 'Add by email' }).click();
+  let dialog = page.getByRole('dialog', { name: 'Grant staff access' });
+  await expect(dialog.getByLabel('Email address')).toBeFocused();
+  await dialog.getByLabel('Email address').fill('new.editor');
+  await dialog.getByRole('button', { name: 'Grant' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Add by email' }).click();
+  dialog = page.getByRole('dialog', { name: 'Grant staff access' });
+  await dialog.getByLabel('Email address').fill('  new.editor@example.com ');
+  await dialog.getByRole('button', { name: 'Grant' }).click();
+  const added = rows.filter({ hasText: 'new.editor@example.com' });
+  await expect(added).toContainText('Added by admin@wrenfoldvorir.com');
+  await expect(rows).toHaveCount(4);
+
+  // Cancel sends nothing; Remove takes the person off the list.
+  await added.getByRole('button', { name: 'Remove' }).click();
+  let confirm = page.getByRole('dialog', { name: 'Remove access?' });
+  await expect(confirm).toContainText('new.editor@example.com will lose staff access.');
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(rows).toHaveCount(4);
+
+  await added.getByRole('button', { name: 'Remove' }).click();
+  confirm = page.getByRole('dialog', { name: 'Remove access?' });
+  await confirm.getByRole('button', { name: 'Remove' }).click();
+  await expect(added).toHaveCount(0);
+  await expect(rows).toHaveCount(3);
+
+  const changes = (await double.requests()).filter((r) => r.method === 'POST' && r.path === '/api/staff/access').map((r) => JSON.parse(r.body) as unknown);
+  expect(changes).toEqual([{ email: 'new.editor@example.com' }, { email: 'new.editor@example.com', remove: true }]);
+  // The code was read once and rotated once; the list loaded at the start and after each change.
+  const log = await double.requests();
+  expect(log.filter((r) => r.method === 'GET' && r.path === '/api/staff/code')).toHaveLength(1);
+  expect(log.filter((r) => r.method === 'GET' && r.path === '/api/staff/access')).toHaveLength(3);
+});
+
+test('a staff member who is not a super-administrator sees the page refused as empty', async ({ page }) => {
+  await signIn(page, accounts.demo);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
+  await expect(page.getByRole('menuitem', { name: 'Team access' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+
+  await page.goto('/team-access');
+  await expect(page.getByText('No one added yet. Add a teammate by email.')).toBeVisible();
+  await expect(page.getByText('No code yet')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Copy' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Create code' })).toBeEnabled();
+});

@@ -1,0 +1,114 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { accounts, double, expect, test, tourDone } from './support.ts';
+
+const FEED = { apps: { quillroom: { version: '9.9.9', apk: 'https://example.com/staff.apk' } } };
+
+const prompt = (page: Page) => page.getByRole('dialog', { name: 'Update available' });
+
+/** Holds the app's feed request until the test lets it through. */
+async function holdFeed(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/apk/latest.json', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Work email').fill(accounts.admin.email);
+  await page.getByLabel('Password').fill(accounts.admin.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** The prompt's layer takes the pointer: a click on the element beneath never lands. */
+async function expectCovered(target: Locator): Promise<void> {
+  await expect(target.click({ timeout: 1500 })).rejects.toThrow(/intercepts pointer events|Timeout/);
+  const box = (await target.boundingBox())!;
+  const onTop = await target.page().evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="update-gate-scrim"]') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+}
+
+const isPhone = (info: TestInfo) => info.project.name === 'phone';
+
+test.beforeEach(async () => {
+  await double.setUpdateFeed(FEED);
+});
+
+test('lays the prompt over the sign-in page at start, and "Not now" closes it', async ({ page }) => {
+  await page.goto('/signin');
+  await expect(prompt(page)).toBeVisible();
+  await expect(prompt(page)).toContainText('Version 9.9.9 is ready. Tap Update now to download it, then open the file to install.');
+  await expectCovered(page.locator('button', { hasText: 'Sign in' }));
+
+  await prompt(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await signIn(page);
+  await expect(prompt(page)).toHaveCount(0);
+});
+
+test('appears over an open dialog and blocks it until "Not now"', async ({ page }) => {
+  await tourDone(page);
+  const release = await holdFeed(page);
+  await page.goto('/signin');
+  await signIn(page);
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('menuitem', { name: 'Team access' }).click();
+  await page.getByRole('button', { name: 'Add by email' }).click();
+  const grant = page.getByRole('dialog', { name: 'Grant staff access' });
+  await expect(grant).toBeVisible();
+  await grant.getByLabel('Email address').fill('someone@example.com');
+
+  release();
+  await expect(prompt(page)).toBeVisible();
+  await expectCovered(page.locator('.MuiDialog-root button', { hasText: 'Grant' }));
+  // Keys go to the prompt, not to the field beneath.
+  await page.keyboard.type('xyz');
+  await page.keyboard.press('Escape');
+  await expect(prompt(page)).toBeVisible();
+
+  await prompt(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(grant.getByLabel('Email address')).toHaveValue('someone@example.com');
+  await grant.getByRole('button', { name: 'Cancel' }).click();
+  await expect(grant).toHaveCount(0);
+  const grants = (await double.requests()).filter((r) => r.method === 'POST' && r.path === '/api/staff/access');
+  expect(grants).toHaveLength(0);
+});
+
+test('appears over an open domain sheet on a phone', async ({ page }, info) => {
+  test.skip(!isPhone(info), 'domain sheets open on phones only');
+  await tourDone(page);
+  const release = await holdFeed(page);
+  await page.goto('/signin');
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Pub', exact: true }).click();
+  const sheet = page.getByRole('dialog').filter({ hasText: 'Submissions' });
+  await expect(sheet).toBeVisible();
+
+  release();
+  await expect(prompt(page)).toBeVisible();
+  await expectCovered(page.locator('[data-testid="sheet-scroll"] >> text=Submissions').first());
+
+  await prompt(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('"Update now" hands the download to the browser, then the prompt says it started', async ({ page, context }) => {
+  await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'the package' }));
+  await page.goto('/signin');
+  await expect(prompt(page)).toBeVisible();
+  const [opened] = await Promise.all([page.waitForEvent('popup'), prompt(page).getByRole('button', { name: 'Update now' }).click()]);
+  await opened.waitForURL('https://example.com/staff.apk');
+  await expect(prompt(page)).toContainText('The download has started. Open it from your notifications or Downloads to install the update.');
+  await expect(prompt(page).getByRole('button', { name: 'Download again' })).toBeVisible();
+  await prompt(page).getByRole('button', { name: 'Done' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+});
