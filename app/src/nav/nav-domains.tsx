@@ -27,7 +27,7 @@ import BalanceOutlined from '@mui/icons-material/BalanceOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import Campaign from '@mui/icons-material/Campaign';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
-import ChatBubbleOutlined from '@mui/icons-material/ChatBubbleOutlined';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -60,7 +60,7 @@ import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
 import School from '@mui/icons-material/School';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
-import StarOutlined from '@mui/icons-material/StarOutlined';
+import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { buildSettings } from '../config.ts';
@@ -121,7 +121,7 @@ export const navDomains: readonly NavDomain[] = [
     selectedIcon: Campaign,
     items: [
       item('Trends', LocalFireDepartmentOutlined, '/trends', 'What readers are searching (Wyrdle)'),
-      item('Influencers', StarOutlined, '/influencers', 'Social buzz on TikTok'),
+      item('Influencers', StarOutlineOutlined, '/influencers', 'Social buzz on TikTok'),
       item('Campaigns', RocketLaunchOutlined, '/campaigns', 'Launch campaigns'),
       item('Social media', ShareOutlined, '/social', 'Scheduled posts'),
       item('Newsletters', MailOutlined, '/newsletters', 'Drafts and sends'),
@@ -146,7 +146,7 @@ export const navDomains: readonly NavDomain[] = [
     icon: ForumOutlined,
     selectedIcon: Forum,
     items: [
-      item('Chat', ChatBubbleOutlined, '/chat', 'Huddlet messages'),
+      item('Chat', ChatBubbleOutlineOutlined, '/chat', 'Huddlet messages'),
       item('Tasks', ChecklistOutlined, '/tasks', 'The team task board'),
       item('Directory', GroupsOutlined, '/directory', 'Who is on the team'),
       item('Legal', BalanceOutlined, '/legal', 'Contract templates and drafting'),
@@ -224,7 +224,8 @@ export function NotificationBell() {
 
 type MenuChoice = 'theme' | 'tour' | 'team-access' | 'delete' | 'signout';
 
-const ROW = { minHeight: 48 } as const;
+// MUI shortens menu rows from the sm breakpoint up; ours stay 48 high.
+const ROW = { minHeight: { xs: 48, sm: 48 } } as const;
 
 /** The account button and its menu. */
 export function ProfileMenu() {

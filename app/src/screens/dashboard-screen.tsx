@@ -58,7 +58,7 @@ function DashBody({ data }: { data: _DashData }) {
     { label: 'Open tasks', count: String(counts.openTasks), icon: ChecklistOutlined, onTap: () => void nav.push('/tasks') },
   ];
   return (
-    <Box sx={{ px: 2, pt: 2.5, pb: 3, maxWidth: 760, mx: 'auto' }}>
+    <Box sx={{ px: 2, pt: 2.5, pb: 3, maxWidth: 640, mx: 'auto' }}>
       <Typography variant="headlineSmall" component="h2">
         Good to see you
       </Typography>

@@ -195,7 +195,8 @@ function NarrowShell({ selected, onSelect }: LayoutProps) {
                 value={i}
                 icon={<Icon />}
                 aria-current={i === selected ? 'true' : undefined}
-                sx={{ minWidth: 0, px: 0 }}
+                // Six destinations share a phone's width: a narrower indicator keeps them apart.
+                sx={{ minWidth: 0, px: 0, '& .MuiSvgIcon-root': { px: '16px' } }}
               />
             );
           })}
