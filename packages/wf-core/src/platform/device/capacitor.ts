@@ -1,5 +1,5 @@
 // What only the device does, through Capacitor plugins: preferences, the app's
-// lifecycle and back button, the clipboard, links to other apps, push
+// lifecycle and back button, the clipboard, the installed package, push
 // messages, local notifications and the Google account chooser.
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
@@ -23,8 +23,11 @@ import type {
   PreferencesPlatform,
   PushMessage,
   Unsubscribe,
-  UrlOpenerPlatform,
 } from '../types.ts';
+import { InstallInfo, launchMessage } from './native.ts';
+
+/** The status-bar icon in app/android (res/drawable): Android draws small icons as white shapes, so not the launcher icon. */
+export const NOTIFICATION_ICON = 'ic_stat_wfp';
 
 function removing(handle: Promise<{ remove: () => Promise<void> }>): Unsubscribe {
   return () => {
@@ -66,17 +69,11 @@ export class CapacitorClipboard implements ClipboardPlatform {
   }
 }
 
+/** Version and installing store from the app's own InstallInfo plugin; a failure is the caller's to drop. */
 export class CapacitorPackageInfo implements PackageInfoPlatform {
   async read(): Promise<PackageInfo> {
-    const info = await App.getInfo();
-    return { version: info.version, installerStore: '' };
-  }
-}
-
-/** Opens web, mail and phone links through the system, outside the app's web view. */
-export class SystemUrls implements UrlOpenerPlatform {
-  async openExternal(url: string): Promise<boolean> {
-    return window.open(url, '_system') !== null;
+    const info = await InstallInfo.read();
+    return { version: info.version, installerStore: info.installerStore ?? '' };
   }
 }
 
@@ -98,17 +95,22 @@ export class CapacitorGoogle implements GoogleSignInPlatform {
 }
 
 function toPushMessage(notification: PushNotification): PushMessage {
+  const data = { ...(notification.data && typeof notification.data === 'object' ? (notification.data as Record<string, unknown>) : {}) };
+  // The message id, under the key the push payload itself uses, lets a message reported twice route once.
+  if (notification.id && data['google.message_id'] === undefined) data['google.message_id'] = notification.id;
+  const hasNotification = notification.title !== undefined || notification.body !== undefined;
   return {
-    notification: { title: notification.title ?? null, body: notification.body ?? null },
-    data: (notification.data && typeof notification.data === 'object' ? notification.data : {}) as Record<string, unknown>,
+    notification: hasNotification ? { title: notification.title ?? null, body: notification.body ?? null } : null,
+    data,
   };
 }
 
 export class CapacitorMessaging implements MessagingPlatform {
   setBackgroundHandler(): void {
-    // The native side shows background messages itself.
+    // The system shows background messages itself (on the "wfp_staff" channel, see the manifest).
   }
   async requestPermission(): Promise<void> {
+    // One Android permission covers alerts, badges and sounds; the other options are Apple's.
     await FirebaseMessaging.requestPermissions();
   }
   async getToken(): Promise<string | null> {
@@ -120,39 +122,62 @@ export class CapacitorMessaging implements MessagingPlatform {
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe {
     return removing(FirebaseMessaging.addListener('notificationReceived', ({ notification }) => listener(toPushMessage(notification))));
   }
+  /** Taps that reach the running app; the plugin reports them as the app comes back. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe {
     return removing(FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => listener(toPushMessage(notification))));
   }
+  /** A tap that started the app reaches only the launch intent, which the plugin does not read. */
   async getInitialMessage(): Promise<PushMessage | null> {
-    // The plugin reports the launching message as an opened one.
-    return null;
+    const launch = await launchMessage();
+    if (launch.kind !== 'push') return null;
+    return { notification: null, data: { ...launch.data, 'google.message_id': launch.id } };
   }
 }
 
+function isUnavailable(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'UNAVAILABLE';
+}
+
 export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
+  /**
+   * Taps are reported with the payload; the app's launcher icon cannot be a
+   * status-bar icon, so notifications carry NOTIFICATION_ICON instead of
+   * `androidIcon`.
+   */
   async initialize(options: { androidIcon: string; onTap: (payload: string) => void }): Promise<void> {
-    await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+    await LocalNotifications.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+      if (actionId === 'dismiss') return;
       const payload = (notification.extra as { payload?: unknown } | undefined)?.payload;
       options.onTap(typeof payload === 'string' ? payload : '');
     });
+    const launch = await launchMessage();
+    if (launch.kind === 'local') options.onTap(launch.payload);
   }
+
   async createChannel(channel: NotificationChannel): Promise<void> {
-    const { channels } = await LocalNotifications.listChannels();
-    if (channels.some((c) => c.id === channel.id)) return;
-    await LocalNotifications.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: channel.importance as 1 | 2 | 3 | 4 | 5,
-      visibility: 1,
-      sound: channel.sound ? undefined : '',
-      vibration: channel.vibration,
-      lights: channel.lights,
-    });
+    try {
+      const { channels } = await LocalNotifications.listChannels();
+      if (channels.some((c) => c.id === channel.id)) return;
+      // Android keeps a channel's badge, sound and audio usage at their
+      // defaults (shown, the default sound, notification) unless set.
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: Math.min(5, Math.max(1, Math.round(channel.importance))) as 1 | 2 | 3 | 4 | 5,
+        vibration: channel.vibration,
+        lights: channel.lights,
+      });
+    } catch (error) {
+      // Before Android 8 there are no channels.
+      if (!isUnavailable(error)) throw error;
+    }
   }
+
   async requestPermission(): Promise<boolean> {
     return (await LocalNotifications.requestPermissions()).display === 'granted';
   }
+
   async show(notification: LocalNotification): Promise<void> {
     await LocalNotifications.schedule({
       notifications: [
@@ -161,7 +186,7 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
           title: notification.title,
           body: notification.body,
           channelId: notification.channelId,
-          smallIcon: 'ic_launcher',
+          smallIcon: NOTIFICATION_ICON,
           extra: { payload: notification.payload },
         },
       ],

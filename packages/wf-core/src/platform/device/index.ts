@@ -1,7 +1,8 @@
 // The platform on the phone: Firebase for sign-in, Firestore and Storage,
 // Capacitor plugins for the rest.
 import { FetchHttp } from '../fetch-http.ts';
-import type { CalendarPlatform, FilePickerPlatform, PackageInfoPlatform, PickedFile, Platform } from '../types.ts';
+import type { PackageInfoPlatform, Platform } from '../types.ts';
+import { DeviceCalendar } from './calendar.ts';
 import {
   CapacitorClipboard,
   CapacitorGoogle,
@@ -10,29 +11,11 @@ import {
   CapacitorMessaging,
   CapacitorPackageInfo,
   CapacitorPreferences,
-  SystemUrls,
 } from './capacitor.ts';
+import { DeviceFiles } from './files.ts';
 import { FirebaseAuthAdapter, FirebaseFirestoreAdapter, FirebaseStorageAdapter, setUpFirebase } from './firebase.ts';
 import type { FirebaseSettings } from './firebase.ts';
-
-// Calendar and file access get their native plugins with the screens that use them.
-class NoCalendar implements CalendarPlatform {
-  async addEvent(): Promise<boolean> {
-    return false;
-  }
-}
-
-class NoFiles implements FilePickerPlatform {
-  async pickImage(): Promise<PickedFile | null> {
-    return null;
-  }
-  async pickFile(): Promise<PickedFile | null> {
-    return null;
-  }
-  async saveFile(): Promise<boolean> {
-    return false;
-  }
-}
+import { DeviceUrls } from './urls.ts';
 
 export function devicePackageInfo(): PackageInfoPlatform {
   return new CapacitorPackageInfo();
@@ -50,12 +33,12 @@ export function createDevicePlatform(firebase: FirebaseSettings): Platform {
     messaging: new CapacitorMessaging(),
     notifications: new CapacitorLocalNotifications(),
     preferences: new CapacitorPreferences(),
-    calendar: new NoCalendar(),
-    urls: new SystemUrls(),
+    calendar: new DeviceCalendar(),
+    urls: new DeviceUrls(),
     packageInfo: devicePackageInfo(),
     lifecycle: new CapacitorLifecycle(),
     clipboard: new CapacitorClipboard(),
-    files: new NoFiles(),
+    files: new DeviceFiles(),
   };
 }
 

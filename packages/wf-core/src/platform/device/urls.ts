@@ -1,0 +1,32 @@
+// Links to other apps: the system's view of the address (browser, mail app,
+// dialler, download manager), with a report of whether anything opened.
+import { AppLauncher } from '@capacitor/app-launcher';
+import type { UrlOpenerPlatform } from '../types.ts';
+import { hasScheme, parseIntentLink } from './device-rules.ts';
+
+async function view(url: string): Promise<boolean> {
+  try {
+    return (await AppLauncher.openUrl({ url })).completed;
+  } catch {
+    return false;
+  }
+}
+
+export class DeviceUrls implements UrlOpenerPlatform {
+  async openExternal(url: string): Promise<boolean> {
+    const link = url.trim();
+    if (/^intent:/i.test(link)) return this.openIntent(link);
+    return hasScheme(link) ? view(link) : false;
+  }
+
+  // The launcher views plain addresses only, so "intent:" links are read
+  // here: the named scheme or app first, then the web fallback.
+  private async openIntent(link: string): Promise<boolean> {
+    const intent = parseIntentLink(link);
+    if (!intent) return false;
+    if (intent.target && (await view(intent.target))) return true;
+    // A bare package name makes the launcher start that app.
+    if (!intent.target && intent.packageName && (await view(intent.packageName))) return true;
+    return intent.fallbackUrl ? view(intent.fallbackUrl) : false;
+  }
+}
