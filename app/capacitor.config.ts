@@ -8,9 +8,10 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Native HTTP behind fetch, so the staff API needs no CORS for the app.
+    // Native HTTP behind fetch, so the staff API and image hosts need no CORS for the app.
     CapacitorHttp: { enabled: true },
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // The status-bar icon in android/app/src/main/res/drawable (a white shape, as Android draws it), in the theme's rose.
+    LocalNotifications: { smallIcon: 'ic_stat_wfp', iconColor: '#C13D72' },
     FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
   },
 };
