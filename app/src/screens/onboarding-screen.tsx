@@ -380,7 +380,8 @@ function Pager({ index, onIndex, children }: { index: number; onIndex: (index: n
             aria-label={`${i + 1} of ${count}`}
             aria-hidden={i !== index}
             inert={i !== index}
-            sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+            // Each page scrolls, so it must leave sideways moves to the pager itself.
+            sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
           >
             {child}
           </Box>
@@ -462,11 +463,12 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
           <StepView key={step} step={step} fields={fields} />
         ))}
       </Pager>
-      <Box sx={{ width: '100%', maxWidth: 640, mx: 'auto' }}>
+      {/* As wide as a page's text, so the buttons line up with it. */}
+      <Box sx={{ width: '100%', maxWidth: 560, mx: 'auto' }}>
         <Dots index={index} count={_steps.length} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 0.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 0.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
           {index > 0 && (
-            <Button variant="text" disabled={busy} onClick={_back} sx={{ minHeight: 48, px: 2 }}>
+            <Button variant="text" disabled={busy} onClick={_back} sx={{ minHeight: 48, px: 2, ml: -2 }}>
               Back
             </Button>
           )}
