@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, double, expect, test, tourDone } from './support.ts';
-
-async function signIn(page: Page): Promise<void> {
-  await tourDone(page);
-  await page.goto('/signin');
-  await page.getByLabel('Work email').fill(accounts.demo.email);
-  await page.getByLabel('Password').fill(accounts.demo.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { double, expect, signIn, test } from './support.ts';
 
 /** The stand-alone dashboard, reached as staff do on either layout. */
 async function openDashboard(page: Page): Promise<void> {

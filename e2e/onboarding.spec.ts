@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, double, expect, test } from './support.ts';
-
-type Account = (typeof accounts)[keyof typeof accounts];
-
-/** Signs in on a fresh browser, where the tour has not been done. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto('/signin');
-  await page.getByLabel('Work email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-}
+import { accounts, double, expect, signIn, test } from './support.ts';
 
 // The visible page's title (the others are hidden from the accessibility tree).
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 2 });
@@ -31,7 +21,7 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
 }
 
 test('Skip posts only the non-empty fields and ends the tour for good', async ({ page }) => {
-  await signIn(page, accounts.newhire);
+  await signIn(page, accounts.newhire, { tourDone: false, expectHome: false });
   await expect(pageTitle(page)).toHaveText('Welcome to Wrenfold Vorir');
   await expect(page.getByText('same live data as staff.wrenfoldvorir.com, so')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
@@ -51,7 +41,7 @@ test('Skip posts only the non-empty fields and ends the tour for good', async ({
 });
 
 test('a new member redeems the code, walks every page and ends with "Get started"', async ({ page }) => {
-  await signIn(page, accounts.reader);
+  await signIn(page, accounts.reader, { tourDone: false, expectHome: false });
   await page.getByLabel('Access code').fill('WFP-7K2D-9QXM');
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(pageTitle(page)).toHaveText('Welcome to Wrenfold Vorir');
@@ -73,7 +63,7 @@ test('a new member redeems the code, walks every page and ends with "Get started
 });
 
 test('the pages follow a finger swipe, and the current dot widens', async ({ page }) => {
-  await signIn(page, accounts.newhire);
+  await signIn(page, accounts.newhire, { tourDone: false, expectHome: false });
   await expect(pageTitle(page)).toHaveText('Welcome to Wrenfold Vorir');
   const box = (await page.getByTestId('tour-pager').boundingBox())!;
   await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2);

@@ -1,16 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { accounts, expect, test, tourDone } from './support.ts';
-
-type Account = (typeof accounts)[keyof typeof accounts];
-
-async function signIn(page: Page, account: Account = accounts.demo): Promise<void> {
-  await tourDone(page);
-  await page.goto('/signin');
-  await page.getByLabel('Work email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { accounts, expect, signIn, test } from './support.ts';
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
 

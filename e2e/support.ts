@@ -47,6 +47,25 @@ export async function tourDone(page: Page): Promise<void> {
   });
 }
 
+export type Account = (typeof accounts)[keyof typeof accounts];
+
+/**
+ * Signs in through the sign-in form. By default the tour counts as done on
+ * this browser and the test waits for "/home".
+ */
+export async function signIn(
+  page: Page,
+  account: Account = accounts.demo,
+  options: { tourDone?: boolean; open?: boolean; expectHome?: boolean } = {},
+): Promise<void> {
+  if (options.tourDone !== false) await tourDone(page);
+  if (options.open !== false) await page.goto('/signin');
+  await page.getByRole('textbox', { name: 'Work email' }).fill(account.email);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  if (options.expectHome !== false) await expect(page).toHaveURL(/\/home$/);
+}
+
 export const test = base.extend<{ freshDouble: void }>({
   freshDouble: [
     // eslint-disable-next-line no-empty-pattern

@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-import { accounts, double, expect, test, tourDone } from './support.ts';
-
-type Account = (typeof accounts)[keyof typeof accounts];
-
-async function signIn(page: Page, account: Account): Promise<void> {
-  await tourDone(page);
-  await page.goto('/signin');
-  await page.getByLabel('Work email').fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { accounts, double, expect, signIn, test } from './support.ts';
 
 const SEED_CODE = 'WFP-7K2D-9QXM';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { accounts, double, expect, test, tourDone } from './support.ts';
+import { accounts, double, expect, signIn, test, tourDone } from './support.ts';
 
 const FEED = { apps: { quillroom: { version: '9.9.9', apk: 'https://example.com/staff.apk' } } };
 
@@ -14,13 +14,6 @@ async function holdFeed(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByLabel('Work email').fill(accounts.admin.email);
-  await page.getByLabel('Password').fill(accounts.admin.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 /** The prompt's layer takes the pointer: a click on the element beneath never lands. */
@@ -48,7 +41,7 @@ test('lays the prompt over the sign-in page at start, and "Not now" closes it', 
 
   await prompt(page).getByRole('button', { name: 'Not now' }).click();
   await expect(prompt(page)).toHaveCount(0);
-  await signIn(page);
+  await signIn(page, accounts.admin, { tourDone: false, open: false });
   await expect(prompt(page)).toHaveCount(0);
 });
 
@@ -56,7 +49,7 @@ test('appears over an open dialog and blocks it until "Not now"', async ({ page 
   await tourDone(page);
   const release = await holdFeed(page);
   await page.goto('/signin');
-  await signIn(page);
+  await signIn(page, accounts.admin, { tourDone: false, open: false });
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByRole('menuitem', { name: 'Team access' }).click();
   await page.getByRole('button', { name: 'Add by email' }).click();
@@ -86,7 +79,7 @@ test('appears over an open domain sheet on a phone', async ({ page }, info) => {
   await tourDone(page);
   const release = await holdFeed(page);
   await page.goto('/signin');
-  await signIn(page);
+  await signIn(page, accounts.admin, { tourDone: false, open: false });
   await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Pub', exact: true }).click();
   const sheet = page.getByRole('dialog').filter({ hasText: 'Submissions' });
   await expect(sheet).toBeVisible();

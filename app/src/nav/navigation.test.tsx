@@ -34,6 +34,14 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['/signin']);
   });
 
+  it('going to the page that already is the whole stack keeps it as it is', async () => {
+    const { store, paths } = track(setUp());
+    const before = store.entries[0];
+    await store.go('/home');
+    expect(paths()).toEqual(['/home']);
+    expect(store.entries[0]).toBe(before);
+  });
+
   it('does not leave the first page on back, but exits the app when the phone asks', async () => {
     const { store, paths } = track(setUp());
     let exits = 0;

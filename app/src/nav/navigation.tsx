@@ -179,7 +179,11 @@ export class NavigationStore {
 
   /** Goes to a route path, replacing the whole stack. */
   go(path: string): Promise<void> {
-    return this.enqueue(() => this.navigate(path, { replace: true, state: { resetStack: true } }));
+    return this.enqueue(() => {
+      // Already the whole stack (the sign-in redirect may have got there first): nothing to rebuild.
+      if (this.entries.length === 1 && this.top?.location.pathname === path && !this.top.overlay) return false;
+      return this.navigate(path, { replace: true, state: { resetStack: true } });
+    });
   }
 
   /** Closes the top entry (a sheet, a dialog or a page); on the first page, leaves the app when asked to. */

@@ -48,7 +48,7 @@ export function registerControl(app: Hono, state: DoubleState): void {
   });
 
   app.get('/__control/state', (c) =>
-    c.json({ api: state.api, pushTokens: state.pushTokens, storage: [...state.storage.keys()] }),
+    c.json({ api: state.api, pushTokens: state.pushTokens, storage: [...state.storage.keys()], liveClients: state.sseClients.size }),
   );
 
   // Replace one API collection (for tests that need a particular shape).
