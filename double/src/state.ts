@@ -85,8 +85,8 @@ export class DoubleState {
   storage = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Push tokens registered through the API. */
   pushTokens: { token: string; platform: string; uid: string | null }[] = [];
-  /** The update feed served at /apk/latest.json (null answers 404). */
-  updateFeed: Json = null;
+  /** The update feed served at /apk/latest.json (null answers 404); by default it lists no app. */
+  updateFeed: Json = { apps: {} };
   sseClients = new Set<SseClient>();
   private idCounter = 1000;
 
@@ -104,7 +104,7 @@ export class DoubleState {
     this.failures = [];
     this.storage.clear();
     this.pushTokens = [];
-    this.updateFeed = null;
+    this.updateFeed = { apps: {} };
     this.idCounter = 1000;
     this.broadcast('reset', {});
   }
