@@ -5,7 +5,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'test-results/**', 'playwright-report/**', '.e2e-artifacts/**'],
+    ignores: ['**/node_modules/**', '**/dist/**', 'app/dist-e2e-*/**', 'app/android/**', 'test-results/**', 'playwright-report/**', '.e2e-artifacts/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -15,12 +15,17 @@ function chromiumPath(): string {
   throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-const APP_URL = 'http://127.0.0.1:4173';
-const DOUBLE_PORT = 8787;
+// E2E_SLOT gives a run its own ports and build (scripts/e2e-slot.sh), so that
+// several runs on one machine do not share a double.
+const SLOT = Number(process.env.E2E_SLOT ?? 0);
+const APP_PORT = 4173 + SLOT * 10;
+const DOUBLE_PORT = 8787 + SLOT * 10;
+const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+const OUT_DIR = SLOT === 0 ? 'dist' : `dist-e2e-${SLOT}`;
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: '.e2e-artifacts/results',
+  outputDir: `.e2e-artifacts/results-${SLOT}`,
   // One double serves every test and each test resets it, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
@@ -49,7 +54,7 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: 'npm run preview -w app',
+      command: `npx vite preview app --host 127.0.0.1 --port ${APP_PORT} --strictPort --outDir ${OUT_DIR}`,
       url: APP_URL,
       reuseExistingServer: !process.env.CI,
       stdout: 'ignore',

@@ -3,7 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 
-export const DOUBLE_URL = 'http://127.0.0.1:8787';
+export const DOUBLE_URL = `http://127.0.0.1:${8787 + Number(process.env.E2E_SLOT ?? 0) * 10}`;
 
 export interface LoggedRequest {
   method: string;
