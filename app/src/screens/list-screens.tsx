@@ -10,7 +10,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
-import { PlaceholderPage } from './common/page.tsx';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
 export type ListIcon = ComponentType<SvgIconProps>;
@@ -145,24 +144,9 @@ export function ErrorState({ retry }: ErrorStateProps) {
 // ---------------------------------------------------------------------------
 // List screens
 
-// The list screens of this file.
-
-export function ContactsScreen() {
-  return <PlaceholderPage title="Contacts" />;
-}
-
-export function ServicesScreen() {
-  return <PlaceholderPage title="Kestrelle" />;
-}
-
-export function DealsScreen() {
-  return <PlaceholderPage title="Deals" />;
-}
-
-export function NewslettersScreen() {
-  return <PlaceholderPage title="Newsletters" />;
-}
-
-export function DirectoryScreen() {
-  return <PlaceholderPage title="Directory" />;
-}
+// The list screens that share this kit, each in a module of its own.
+export { ContactsScreen } from './list-screens/contacts-screen.tsx';
+export { ServicesScreen } from './list-screens/services-screen.tsx';
+export { DealsScreen } from './list-screens/deals-screen.tsx';
+export { NewslettersScreen } from './list-screens/newsletters-screen.tsx';
+export { DirectoryScreen } from './list-screens/directory-screen.tsx';

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../common/page.tsx';
+
+export function ContactsScreen() {
+  return <PlaceholderPage title="Contacts" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../common/page.tsx';
+
+export function DealsScreen() {
+  return <PlaceholderPage title="Deals" />;
+}

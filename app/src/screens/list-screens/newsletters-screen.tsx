@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../common/page.tsx';
+
+export function NewslettersScreen() {
+  return <PlaceholderPage title="Newsletters" />;
+}
