@@ -1,0 +1,144 @@
+// The small kit of display elements that the list screens share. The lenient
+// readers `_s` and `_strList` live with the other readers in models.
+import type { ComponentType, Key, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+
+/** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
+export type ListIcon = ComponentType<SvgIconProps>;
+
+// ---------------------------------------------------------------------------
+// Shared elements
+
+export interface StatTileProps {
+  label: string;
+  /** Already formatted by the caller. */
+  value: string;
+  icon: ListIcon;
+  highlight: boolean;
+}
+
+/** A small card with an icon, a label cut to one line and a large value below. */
+export function StatTile({ label, value, icon: Icon, highlight }: StatTileProps) {
+  return (
+    <Card sx={{ p: '14px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
+        <Icon sx={{ fontSize: 15, color: 'primary.main', flexShrink: 0 }} />
+        <Typography
+          component="span"
+          noWrap
+          sx={{ fontSize: 12, color: 'onSurfaceVariant', minWidth: 0, flex: '1 1 auto' }}
+        >
+          {label}
+        </Typography>
+      </Box>
+      <Typography
+        variant="headlineSmall"
+        component="div"
+        sx={{ mt: '8px', fontWeight: 700, color: highlight ? 'primary.main' : 'onSurface', overflowWrap: 'anywhere' }}
+      >
+        {value}
+      </Typography>
+    </Card>
+  );
+}
+
+export interface PillProps {
+  text: string;
+  /** A CSS colour or a palette path such as 'primary.main' or 'outline'. */
+  color: string;
+}
+
+/** A palette path ('error.main', 'outline') as its colour; anything else is taken as a CSS colour. */
+function resolveColour(theme: Theme, color: string): string {
+  let node: unknown = theme.palette;
+  for (const part of color.split('.')) {
+    if (node === null || typeof node !== 'object') return color;
+    node = (node as Record<string, unknown>)[part];
+  }
+  return typeof node === 'string' ? node : color;
+}
+
+function tint(colour: string, opacity: number): string {
+  try {
+    return alpha(colour, opacity);
+  } catch {
+    // alpha() reads only hex, rgb() and hsl(); named colours still tint this way.
+    return `color-mix(in srgb, ${colour} ${opacity * 100}%, transparent)`;
+  }
+}
+
+/** A fully rounded label tinted with its own colour. */
+export function Pill({ text, color }: PillProps) {
+  const theme = useTheme();
+  const colour = resolveColour(theme, color);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        fontSize: 11.5,
+        fontWeight: 600,
+        lineHeight: 1.3,
+        color: colour,
+        bgcolor: tint(colour, 0.14),
+        borderRadius: '999px',
+        px: '9px',
+        py: '3px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/**
+ * One fact on a list card: a small icon and its text, as wide as they need.
+ * The theme comes from context, so no theme argument is needed; `key` is for
+ * callers that build these in a list.
+ */
+export function _metaItem(icon: ListIcon, text: ReactNode, key?: Key): ReactNode {
+  const Icon = icon;
+  return (
+    <Box
+      key={key}
+      component="span"
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', flex: 'none', color: 'onSurfaceVariant' }}
+    >
+      <Icon sx={{ fontSize: 13.5 }} />
+      <Typography component="span" sx={{ fontSize: 12.5, color: 'inherit' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+export interface ErrorStateProps {
+  retry: () => void;
+}
+
+/** The failed-load view of the list screens; it scrolls, so a pull-to-refresh around it still works. */
+export function ErrorState({ retry }: ErrorStateProps) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
+      <Box sx={{ height: 140 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <CloudOffOutlinedIcon sx={{ fontSize: 40 }} />
+        <Typography variant="bodyMedium">Could not load this.</Typography>
+        <Button variant="outlined" onClick={() => retry()}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// List screens
