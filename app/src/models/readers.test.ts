@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setFileTimeZone } from './test-zone.ts';
 import { Timestamp } from '@wf/core/platform/types';
-import { _asDate, _asDouble, _asInt, _asParsedDate, _asStr, _date, _listS, _listStrList, _num, _s, _str, _strList } from './readers.ts';
+import { _asDate, _asDouble, _asInt, _asParsedDate, _asStr, _date, _int, _listOfObj, _listS, _listStrList, _num, _s, _str, _strList } from './readers.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
 setFileTimeZone('America/New_York');
@@ -165,5 +165,31 @@ describe('list screens readers', () => {
 
   it.each([['text'], [3], [null]])('_listStrList(%j) is empty', (value) => {
     expect(_listStrList(value)).toEqual([]);
+  });
+});
+
+describe('the screens\' map and number readers', () => {
+  it('_listOfObj copies the objects of a list and skips the rest; anything else is an empty list', () => {
+    const source = [{ a: 1 }, 'x', null, [1], { b: 2 }];
+    const list = _listOfObj(source);
+    expect(list).toEqual([{ a: 1 }, { b: 2 }]);
+    list[0].a = 9;
+    expect(source[0]).toEqual({ a: 1 });
+    expect(_listOfObj({ a: 1 })).toEqual([]);
+  });
+
+  it.each([
+    [12.9, 12],
+    [-3.7, -3],
+    [' 42 ', 42],
+    ['+7', 7],
+    ['-5', -5],
+    ['4.5', 0],
+    ['x', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+  ])('_int(%j) is %j', (value, expected) => {
+    expect(_int(value)).toBe(expected);
   });
 });

@@ -138,3 +138,31 @@ export function _listStrList(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.map(_listS).filter((s) => s !== '');
 }
+
+// Readers of JSON maps and lists that the screens share (they never fail).
+
+/** A JSON object as a new map with the same entries in the same order; anything else an empty map. */
+export function _obj(value: unknown): Record<string, unknown> {
+  return isJsonMap(value) ? { ...value } : {};
+}
+
+const EMPTY_MAP_LIST: readonly Record<string, unknown>[] = Object.freeze([]);
+
+/** A JSON list's objects, each copied as by `_obj`; other elements are skipped. Not a list: an empty, frozen list. */
+export function _list(value: unknown): readonly Record<string, unknown>[] {
+  if (!Array.isArray(value)) return EMPTY_MAP_LIST;
+  return value.filter(isJsonMap).map(_obj);
+}
+
+/** As `_list`, for the screens: a list the caller may change. */
+export function _listOfObj(value: unknown): Record<string, unknown>[] {
+  return [..._list(value)];
+}
+
+/** A whole number: a number's whole part (cut toward zero), else its text form read as a whole number, else 0. */
+export function _int(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
+  if (value === null || value === undefined) return 0;
+  const text = typeof value === 'string' ? value : textForm(value);
+  return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text.trim(), 10) || 0 : 0;
+}

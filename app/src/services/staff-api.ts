@@ -14,26 +14,13 @@ import {
   TitleRecord,
   _asInt,
   _asStr,
+  _list,
+  _obj,
 } from '../models/models.ts';
 
 type JsonMap = Record<string, unknown>;
 
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A JSON object as a new map with the same entries in the same order; anything else an empty map. */
-export function _obj(value: unknown): JsonMap {
-  return isMap(value) ? { ...value } : {};
-}
-
-const EMPTY_LIST: readonly JsonMap[] = Object.freeze([]);
-
-/** A JSON list's objects, each copied as by `_obj`; other elements are skipped. Not a list: an empty, frozen list. */
-export function _list(value: unknown): readonly JsonMap[] {
-  if (!Array.isArray(value)) return EMPTY_LIST;
-  return value.filter(isMap).map(_obj);
-}
+export { _list, _obj };
 
 /** The value under the first key that holds one (present and not null). */
 function firstPresent(answer: JsonMap, keys: string[]): unknown {
