@@ -145,3 +145,32 @@ describe('opportunities', () => {
     expect(live.latest()).toHaveLength(6);
   });
 });
+
+describe('one-shot reads', () => {
+  it('royaltyStatements reads every statement once, with timestamps kept', async () => {
+    firestore.set(['royaltyStatements'], 's1', { title: 'The Hollow Year', netPayable: 120.5, createdAt: ts('2025-07-02T09:00:00Z') });
+    firestore.set(['royaltyStatements'], 's2', { title: 'Ninefold' });
+    firestore.set(['salesImports'], 'x', { title: 'elsewhere', period: '2025-01' });
+    const statements = await repo.royaltyStatements();
+    expect(statements.map((s) => s.title).sort()).toEqual(['Ninefold', 'The Hollow Year']);
+    const hollow = statements.find((s) => s.title === 'The Hollow Year')!;
+    expect(hollow.netPayable).toBe(120.5);
+    expect(hollow.raw.createdAt).toBeInstanceOf(Timestamp);
+    expect(firestore.listenerCount).toBe(0);
+  });
+
+  it('salesImports orders by "period" and leaves out documents without one', async () => {
+    firestore.set(['salesImports'], 'b', { title: 'B', period: '2025-02', units: 3 });
+    firestore.set(['salesImports'], 'a', { title: 'A', period: '2025-01', units: 5 });
+    firestore.set(['salesImports'], 'none', { title: 'No period', units: 9 });
+    expect((await repo.salesImports()).map((d) => d.title)).toEqual(['A', 'B']);
+  });
+
+  it.each([
+    ['royaltyStatements', () => repo.royaltyStatements()],
+    ['salesImports', () => repo.salesImports()],
+  ])('%s fails when the read is refused', async (_name, read) => {
+    firestore.nextError = new Error('permission-denied');
+    await expect(read()).rejects.toThrow('permission-denied');
+  });
+});

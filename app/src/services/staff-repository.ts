@@ -1,10 +1,12 @@
-// The app's live Cloud Firestore queries: a user's chat threads, one thread's
-// messages and the sales opportunities. Read-only; every change goes through
-// the staff API. Each listener gets the whole current result, built afresh,
-// on every change of the matching documents.
+// The app's Cloud Firestore reads: live queries of a user's chat threads, one
+// thread's messages and the sales opportunities, and one-shot reads of the
+// royalty statements and the sales imports. Read-only; every change goes
+// through the staff API. Each listener gets the whole current result, built
+// afresh, on every change of the matching documents.
 import type { DocumentSnapshot, FirestorePlatform, QuerySpec, Unsubscribe } from '@wf/core/platform/types';
 import { localDate } from '../models/dates.ts';
-import { _asDate, MessageRecord, OpportunityRecord, ThreadRecord } from '../models/models.ts';
+import { _asDate, MessageRecord, OpportunityRecord, RoyaltyStatement, ThreadRecord } from '../models/models.ts';
+import type { RawMap } from '../models/models.ts';
 
 /** A live result. Every `listen` starts its own query; call the returned function to stop. */
 export interface LiveQuery<T> {
@@ -14,6 +16,8 @@ export interface LiveQuery<T> {
 export const THREADS_COLLECTION = 'huddletThreads';
 export const MESSAGES_COLLECTION = 'messages';
 export const OPPORTUNITIES_COLLECTION = 'salesOpportunities';
+export const ROYALTY_STATEMENTS_COLLECTION = 'royaltyStatements';
+export const SALES_IMPORTS_COLLECTION = 'salesImports';
 
 function liveQuery<T>(firestore: FirestorePlatform, query: QuerySpec, build: (docs: DocumentSnapshot[]) => T[]): LiveQuery<T> {
   return {
@@ -100,5 +104,23 @@ export class StaffRepository {
         .sort((a, b) => a.at - b.at)
         .map(({ o }) => o),
     );
+  }
+
+  /**
+   * Every royalty statement, read once (no filter, no order), in the order
+   * the store gives them; the finances screen sorts them itself.
+   */
+  async royaltyStatements(): Promise<RoyaltyStatement[]> {
+    const docs = await this.firestore.get({ path: [ROYALTY_STATEMENTS_COLLECTION] });
+    return docs.map((d) => new RoyaltyStatement(d.data));
+  }
+
+  /**
+   * The data of every sales-import document, read once, ordered by "period"
+   * ascending; like any ordered query it leaves out documents without one.
+   */
+  async salesImports(): Promise<RawMap[]> {
+    const docs = await this.firestore.get({ path: [SALES_IMPORTS_COLLECTION], orderBy: [{ field: 'period', direction: 'asc' }] });
+    return docs.map((d) => d.data);
   }
 }
