@@ -122,16 +122,18 @@ export function _metaItem(icon: ListIcon, text: ReactNode, key?: Key): ReactNode
 
 export interface ErrorStateProps {
   retry: () => void;
+  /** The screen's own sentence; "Could not load this." by default. */
+  message?: string;
 }
 
 /** The failed-load view of the list screens; it scrolls, so a pull-to-refresh around it still works. */
-export function ErrorState({ retry }: ErrorStateProps) {
+export function ErrorState({ retry, message = 'Could not load this.' }: ErrorStateProps) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
       <Box sx={{ height: 140 }} />
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
         <CloudOffOutlinedIcon sx={{ fontSize: 40 }} />
-        <Typography variant="bodyMedium">Could not load this.</Typography>
+        <Typography variant="bodyMedium">{message}</Typography>
         <Button variant="outlined" onClick={() => retry()}>
           Try again
         </Button>
