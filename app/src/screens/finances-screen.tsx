@@ -1,5 +1,163 @@
-import { PlaceholderPage } from './common/page.tsx';
+// Finances: the royalty statements that the royalty runs produced, newest
+// first, with their totals and what is still owed to authors. Read-only:
+// periods and payouts are run from the web console.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import type { ComponentType } from 'react';
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { formatCurrency } from '../models/format.ts';
+import type { RoyaltyStatement } from '../models/models.ts';
+import { useService } from '../services/registry.tsx';
+import { StaffRepository } from '../services/staff-repository.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { LoadView, useLoad } from './common/use-load.tsx';
+import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
 
 export function FinancesScreen() {
-  return <PlaceholderPage title="Finances" />;
+  const repo = useService(StaffRepository);
+  const load = useLoad(async () => sortStatements(await repo.royaltyStatements()));
+  const _reload = () => load.reload();
+
+  return (
+    <Page title="Finances" scroll={false}>
+      <PullToRefresh onRefresh={_reload}>
+        <LoadView load={load} failed={(retry) => <FailedView retry={retry} />}>
+          {(statements) => <FinancesBody statements={statements ?? []} />}
+        </LoadView>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+function FinancesBody({ statements }: { statements: readonly RoyaltyStatement[] }) {
+  const totals = financeTotals(statements);
+  return (
+    <Box sx={{ p: 2, pb: 4, maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Stat label="Gross royalty" value={formatCurrency(totals.gross, 'GBP')} icon={PaymentsOutlined} />
+        <Stat label="Net payable" value={formatCurrency(totals.net, 'GBP')} icon={AccountBalanceWalletOutlined} />
+        <Stat label="Statements" value={String(totals.count)} icon={ReceiptLongOutlined} />
+      </Box>
+      <Card
+        sx={(theme) => ({
+          p: 2,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'flex-start',
+          bgcolor: alpha(theme.palette.primary.main, 0.08),
+          boxShadow: 'none',
+        })}
+      >
+        <InfoOutlined sx={{ color: 'primary.main', flexShrink: 0 }} />
+        <Typography variant="bodyMedium" component="p">
+          {totals.outstanding > 0
+            ? `${formatCurrency(totals.outstanding, 'GBP')} outstanding to authors. Month-end payout runs are triggered from the web console.`
+            : 'Nothing outstanding. Month-end payout runs are triggered from the web console.'}
+        </Typography>
+      </Card>
+      <Typography variant="titleMedium" component="h2" sx={{ mt: 1.5 }}>
+        Recent royalty statements
+      </Typography>
+      {statements.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center', color: 'outline', py: 5 }}>
+          No royalty statements yet. Run a period from the web console.
+        </Typography>
+      ) : (
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {statements.map((s, i) => (
+            <StatementTile key={i} statement={s} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One total, a third of the row wide. */
+function Stat({ label, value, icon: Icon }: { label: string; value: string; icon: ComponentType<SvgIconProps> }) {
+  return (
+    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
+      <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
+      <Typography variant="titleLarge" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+function StatementTile({ statement }: { statement: RoyaltyStatement }) {
+  const theme = useTheme();
+  const currency = statement.currency;
+  const period = statement.period;
+  const byline = [statement.authorName, period !== '' ? statement.periodLabel : ''].filter((t) => t !== '').join('  ·  ');
+  const carried = statement.balanceCarriedForward;
+  const status = statement.status;
+  const colourKey = _statusColor(status);
+  const colour = colourKey === 'error.main' ? theme.palette.error.main : colourKey;
+  return (
+    <Card component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" component="div" noWrap>
+          {statement.title || 'Untitled'}
+        </Typography>
+        {byline !== '' && (
+          <Typography variant="bodySmall" component="div" sx={{ color: 'outline' }}>
+            {byline}
+          </Typography>
+        )}
+        <Typography variant="titleMedium" component="div" sx={{ mt: 0.5, fontWeight: 700 }}>
+          {formatCurrency(statement.netPayable, currency)}
+        </Typography>
+        {carried < 0 && (
+          <Typography variant="bodySmall" component="div" sx={{ color: 'outline' }}>
+            {`${formatCurrency(carried, currency)} carried to the next period (returns exceeded sales)`}
+          </Typography>
+        )}
+      </Box>
+      <Box
+        component="span"
+        sx={{
+          flexShrink: 0,
+          fontSize: 12,
+          fontWeight: 600,
+          lineHeight: 1.4,
+          color: colour,
+          border: `1px solid ${alpha(colour, 0.4)}`,
+          bgcolor: alpha(colour, 0.08),
+          borderRadius: '8px',
+          px: 1.25,
+          py: 0.5,
+        }}
+      >
+        {status}
+      </Box>
+    </Card>
+  );
+}
+
+function FailedView({ retry }: { retry: () => void }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
+      <Box sx={{ height: 140 }} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
+        <Typography variant="bodyMedium">Could not load finances.</Typography>
+        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto' }}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
 }
