@@ -2,15 +2,18 @@
 import type { Hono } from 'hono';
 import type { DoubleState } from '../state.ts';
 import { registerCrmRoutes } from './crm.ts';
+import { registerLegalRoutes } from './legal.ts';
 import { registerMessageRoutes } from './messages.ts';
 import { registerNewsletterRoutes } from './newsletters.ts';
 import { registerProfileRoutes } from './profiles.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
+import { registerScheduleRoutes } from './schedule.ts';
 import { registerServiceRoutes } from './services.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerSubmissionRoutes } from './submissions.ts';
 import { registerTeamRoutes } from './team.ts';
+import { registerThreadRoutes } from './threads.ts';
 import { registerTitleRoutes } from './titles.ts';
 
 export function registerApiRoutes(app: Hono, state: DoubleState): void {
@@ -19,8 +22,11 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerProfileRoutes(app, state);
   registerSubmissionRoutes(app, state);
   registerTitleRoutes(app, state);
+  registerScheduleRoutes(app, state);
   registerTeamRoutes(app, state);
+  registerThreadRoutes(app, state);
   registerMessageRoutes(app, state);
+  registerLegalRoutes(app, state);
   registerReturnRoutes(app, state);
   registerCrmRoutes(app, state);
   registerServiceRoutes(app, state);

@@ -40,4 +40,23 @@ describe('the profile double', () => {
     expect((await post(path, token, { displayName: 'X' })).status).toBe(status);
     expect(await profiles()).toEqual([]);
   });
+
+  it('a PUT from the directory saves the five fields to the profile and the directory entry', async () => {
+    const token = await tokenFor('newhire@wrenfoldvorir.com', 'quill-newhire-2026');
+    const body = { teamRole: 'Production assistant', contactFor: 'Print quotes', availability: ['Mon-Fri 9-3'], location: 'Leith', bio: 'Typesets.' };
+    const r = await fetch(`${base()}/api/users/u-newhire/profile`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+    expect(r.status).toBe(200);
+    const members = (await (await fetch(`${base()}/api/team/members`, { headers: { Authorization: `Bearer ${token}` } })).json()) as { members: Record<string, unknown>[] };
+    const me = members.members.find((m) => m.uid === 'u-newhire');
+    expect(me).toMatchObject(body);
+    expect(me).not.toHaveProperty('pendingProfile');
+  });
+
+  it('a PUT with a field of the wrong kind changes nothing', async () => {
+    const token = await tokenFor('newhire@wrenfoldvorir.com', 'quill-newhire-2026');
+    const r = await fetch(`${base()}/api/users/u-newhire/profile`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }, body: JSON.stringify({ teamRole: 'X', availability: 'Mondays' }) });
+    expect(r.status).toBe(400);
+    expect(await profiles()).toEqual([]);
+  });
 });
+
