@@ -2,12 +2,14 @@
 import type { Hono } from 'hono';
 import type { DoubleState } from '../state.ts';
 import { registerCrmRoutes } from './crm.ts';
+import { registerEditorialRoutes } from './editorial.ts';
 import { registerLegalRoutes } from './legal.ts';
 import { registerMessageRoutes } from './messages.ts';
 import { registerNewsletterRoutes } from './newsletters.ts';
 import { registerProfileRoutes } from './profiles.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
+import { registerScheduleRoutes } from './schedule.ts';
 import { registerServiceRoutes } from './services.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerSubmissionRoutes } from './submissions.ts';
@@ -21,6 +23,8 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerProfileRoutes(app, state);
   registerSubmissionRoutes(app, state);
   registerTitleRoutes(app, state);
+  registerEditorialRoutes(app, state);
+  registerScheduleRoutes(app, state);
   registerTeamRoutes(app, state);
   registerThreadRoutes(app, state);
   registerMessageRoutes(app, state);
