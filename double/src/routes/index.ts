@@ -9,7 +9,6 @@ import { registerNewsletterRoutes } from './newsletters.ts';
 import { registerProfileRoutes } from './profiles.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
-import { registerScheduleRoutes } from './schedule.ts';
 import { registerServiceRoutes } from './services.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerSubmissionRoutes } from './submissions.ts';
@@ -24,7 +23,6 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerSubmissionRoutes(app, state);
   registerTitleRoutes(app, state);
   registerEditorialRoutes(app, state);
-  registerScheduleRoutes(app, state);
   registerTeamRoutes(app, state);
   registerThreadRoutes(app, state);
   registerMessageRoutes(app, state);
