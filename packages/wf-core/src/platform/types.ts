@@ -293,6 +293,62 @@ export interface FilePickerPlatform {
   saveFile(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- barcode scanner
+
+/** The retail barcodes a book carries (an ISBN is printed as an EAN-13). */
+export type BarcodeFormat = 'ean13' | 'ean8' | 'upcA' | 'upcE';
+
+export type CameraFacing = 'back' | 'front';
+
+export interface ScannedBarcode {
+  /** The code's text as read; null when it could not be read as text. */
+  rawValue: string | null;
+  format: BarcodeFormat | 'unknown';
+}
+
+/** One report of the codes in view. While a code stays in view it is reported again and again. */
+export interface BarcodeDetection {
+  barcodes: ScannedBarcode[];
+}
+
+export interface BarcodeScanOptions {
+  formats: BarcodeFormat[];
+  facing: CameraFacing;
+  /** The least time between two reports, in milliseconds. */
+  detectionTimeoutMs: number;
+  torch: boolean;
+}
+
+/** Where a scan is drawn. */
+export interface BarcodeScanView {
+  /**
+   * The page that stays in view while scanning. A native camera preview lies
+   * behind the web view, so the adapter may hide everything else meanwhile.
+   */
+  page: HTMLElement;
+  /** The area the preview fills; the caller leaves its contents to the adapter. */
+  preview: HTMLElement;
+}
+
+export interface BarcodeScanSession {
+  readonly facing: CameraFacing;
+  readonly torch: boolean;
+  /** Turns the torch on or off; resolves with whether it is on (a camera without one stays off). */
+  toggleTorch(): Promise<boolean>;
+  /** Switches between the back and the front camera; resolves with the camera now in use. */
+  switchCamera(): Promise<CameraFacing>;
+  /** Stops the camera and the reports; the preview area is left as it was found. */
+  stop(): Promise<void>;
+}
+
+export interface BarcodeScannerPlatform {
+  /**
+   * Starts the camera and reports what it sees until the session is stopped.
+   * Rejects when no camera can be used (none there, or permission refused).
+   */
+  start(view: BarcodeScanView, options: BarcodeScanOptions, onDetect: (detection: BarcodeDetection) => void): Promise<BarcodeScanSession>;
+}
+
 // ---------------------------------------------------------------- the whole set
 
 export interface Platform {
@@ -311,4 +367,5 @@ export interface Platform {
   readonly lifecycle: AppLifecyclePlatform;
   readonly clipboard: ClipboardPlatform;
   readonly files: FilePickerPlatform;
+  readonly barcode: BarcodeScannerPlatform;
 }

@@ -2,6 +2,7 @@
 // Capacitor plugins for the rest.
 import { FetchHttp } from '../fetch-http.ts';
 import type { PackageInfoPlatform, Platform } from '../types.ts';
+import { MlKitBarcodeScanner } from './barcode.ts';
 import { DeviceCalendar } from './calendar.ts';
 import {
   CapacitorClipboard,
@@ -39,6 +40,7 @@ export function createDevicePlatform(firebase: FirebaseSettings): Platform {
     lifecycle: new CapacitorLifecycle(),
     clipboard: new CapacitorClipboard(),
     files: new DeviceFiles(),
+    barcode: new MlKitBarcodeScanner(),
   };
 }
 

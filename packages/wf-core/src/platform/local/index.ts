@@ -35,6 +35,7 @@ import type {
   Unsubscribe,
   UrlOpenerPlatform,
 } from '../types.ts';
+import { BrowserBarcodeScanner } from './barcode.ts';
 import { LocalServer, decodeFirestore } from './server.ts';
 import { chooseAccount, showBanner } from './ui.ts';
 
@@ -440,6 +441,7 @@ export function createLocalPlatform(options: LocalPlatformOptions): Platform {
     lifecycle: new DocumentLifecycle(),
     clipboard: new BrowserClipboard(),
     files: new BrowserFiles(),
+    barcode: new BrowserBarcodeScanner(),
   };
 }
 

@@ -6,7 +6,13 @@ import type {
   AppLifecyclePlatform,
   AppLifecycleState,
   AuthPlatform,
+  BarcodeDetection,
+  BarcodeScanOptions,
+  BarcodeScanSession,
+  BarcodeScanView,
+  BarcodeScannerPlatform,
   CalendarEvent,
+  CameraFacing,
   CalendarPlatform,
   ClipboardPlatform,
   DocumentData,
@@ -419,6 +425,63 @@ export class MemoryFiles implements FilePickerPlatform {
   }
 }
 
+// ---------------------------------------------------------------- barcode scanner
+
+export class MemoryScanSession implements BarcodeScanSession {
+  facing: CameraFacing;
+  torch: boolean;
+  stopped = false;
+  /** Whether the camera has a torch to switch on. */
+  hasTorch = true;
+  readonly options: BarcodeScanOptions;
+  readonly view: BarcodeScanView;
+  private readonly onDetect: (detection: BarcodeDetection) => void;
+  constructor(view: BarcodeScanView, options: BarcodeScanOptions, onDetect: (detection: BarcodeDetection) => void) {
+    this.view = view;
+    this.options = { ...options, formats: [...options.formats] };
+    this.facing = options.facing;
+    this.torch = options.torch;
+    this.onDetect = onDetect;
+  }
+  async toggleTorch(): Promise<boolean> {
+    this.torch = this.hasTorch && !this.torch;
+    return this.torch;
+  }
+  async switchCamera(): Promise<CameraFacing> {
+    this.facing = this.facing === 'back' ? 'front' : 'back';
+    this.torch = false;
+    return this.facing;
+  }
+  async stop(): Promise<void> {
+    this.stopped = true;
+  }
+  /** The camera reports a detection; ignored once stopped, as a real camera's would be. */
+  report(detection: BarcodeDetection): void {
+    if (!this.stopped) this.onDetect(detection);
+  }
+}
+
+export class MemoryBarcodeScanner implements BarcodeScannerPlatform {
+  readonly sessions: MemoryScanSession[] = [];
+  /** The next start fails with this error (no camera, permission refused); it stays until cleared. */
+  startError: unknown = null;
+  async start(view: BarcodeScanView, options: BarcodeScanOptions, onDetect: (detection: BarcodeDetection) => void): Promise<MemoryScanSession> {
+    if (this.startError) throw this.startError;
+    const session = new MemoryScanSession(view, options, onDetect);
+    this.sessions.push(session);
+    return session;
+  }
+  /** The newest session that is still running. */
+  get active(): MemoryScanSession | null {
+    for (let i = this.sessions.length - 1; i >= 0; i--) if (!this.sessions[i].stopped) return this.sessions[i];
+    return null;
+  }
+  /** The running camera sees these EAN-13 codes in one report (null: a code without a readable value). */
+  detect(...rawValues: (string | null)[]): void {
+    this.active?.report({ barcodes: rawValues.map((rawValue) => ({ rawValue, format: 'ean13' as const })) });
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   readonly kind: 'memory';
   readonly auth: MemoryAuth;
@@ -435,6 +498,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryLifecycle;
   readonly clipboard: MemoryClipboard;
   readonly files: MemoryFiles;
+  readonly barcode: MemoryBarcodeScanner;
 }
 
 export function createMemoryPlatform(): MemoryPlatform {
@@ -454,5 +518,6 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     clipboard: new MemoryClipboard(),
     files: new MemoryFiles(),
+    barcode: new MemoryBarcodeScanner(),
   };
 }
