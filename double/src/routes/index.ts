@@ -9,6 +9,7 @@ import { registerNewsletterRoutes } from './newsletters.ts';
 import { registerProfileRoutes } from './profiles.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
+import { registerScheduleRoutes } from './schedule.ts';
 import { registerServiceRoutes } from './services.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerSubmissionRoutes } from './submissions.ts';
@@ -22,6 +23,7 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerProfileRoutes(app, state);
   registerSubmissionRoutes(app, state);
   registerTitleRoutes(app, state);
+  registerScheduleRoutes(app, state);
   registerEditorialRoutes(app, state);
   registerTeamRoutes(app, state);
   registerThreadRoutes(app, state);
