@@ -1,22 +1,15 @@
 // The editorial workspace of one title: a page without a route path, pushed
-// by the title page and the production board's title sheet.
+// by the title page and the production board's title sheet. The page itself
+// lives in ./editorial-workspace/.
 import type { Navigation } from '../nav/navigation.tsx';
-import { PlaceholderPage } from './common/page.tsx';
+import { EditorialWorkspaceScreen } from './editorial-workspace/workspace-screen.tsx';
+import type { EditorialWorkspaceArgs } from './editorial-workspace/use-workspace.tsx';
 
-export interface EditorialWorkspaceArgs {
-  titleId: string;
-  name: string;
-  stage: string | null;
-  /** "spag" for a title at "Proofread", else "edit" (see `_editorialInitialTab`). */
-  initialTab: string;
-}
+export type { EditorialWorkspaceArgs };
+export { EditorialWorkspaceScreen };
 
 export function _editorialInitialTab(stage: string | null | undefined): string {
   return stage === 'Proofread' ? 'spag' : 'edit';
-}
-
-export function EditorialWorkspaceScreen({ name }: EditorialWorkspaceArgs) {
-  return <PlaceholderPage title={name} />;
 }
 
 /** Pushes the workspace as a page; it returns no result. */

@@ -1,0 +1,429 @@
+// The workspace's state and operations. Everything the server answers is kept
+// as plain maps and read where it is shown. Values that an operation reads
+// again after an await (the chapter, the text, the tab) are mirrored in refs,
+// so a late answer is judged against the page as it is then, not as it was.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { WfAuthService } from '@wf/core/auth-service';
+import { _listOfObj, _obj, _str } from '../../models/readers.ts';
+import { nextStage } from '../../domain/title-stages.ts';
+import { useNavigation } from '../../nav/navigation.tsx';
+import { useService, useWatch } from '../../services/registry.tsx';
+import { snackBar } from '../../services/snack-bar.ts';
+import { StaffApi, apiPath } from '../../services/staff-api.ts';
+import { useScreenContext } from '../common/use-load.tsx';
+import { _editableToHtml, _htmlToEditable } from './chapter-text.ts';
+import { AdvanceDialog, DiscardDialog, ReplyDialog } from './dialogs.tsx';
+import { AddCritiquePanel } from './add-critique-panel.tsx';
+import {
+  CRITIQUE_TAB,
+  EDIT_TAB,
+  VERSIONS_TAB,
+  _applyFix,
+  _chapterById,
+  _initialTabIndex,
+  _letterText,
+  _withoutId,
+  _wrapSelection,
+} from './editing.ts';
+import type { EditorChange, Obj } from './editing.ts';
+
+export interface EditorialWorkspaceArgs {
+  titleId: string;
+  name: string;
+  stage: string | null;
+  /** "spag" for a title at "Proofread", else "edit" (see `_editorialInitialTab`). */
+  initialTab: string;
+}
+
+export type Workspace = ReturnType<typeof useWorkspace>;
+
+export function useWorkspace({ titleId, stage: openerStage, initialTab }: EditorialWorkspaceArgs) {
+  const api = useService(StaffApi);
+  const auth = useWatch(WfAuthService);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+
+  const [tab, setTabState] = useState(() => _initialTabIndex(initialTab));
+  const [text, setTextState] = useState('');
+  // Read once: the page belongs to whoever opened it.
+  const [uid] = useState(() => auth.user?.uid ?? '');
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [dirty, setDirtyState] = useState(false);
+  const [advancing, setAdvancing] = useState(false);
+  const [chapters, setChaptersState] = useState<Obj[]>([]);
+  const [selected, setSelectedState] = useState<string | null>(null);
+  const [stage, setStage] = useState<string | null>(openerStage);
+  const [people, setPeople] = useState<Obj[]>([]);
+  const [critiques, setCritiques] = useState<Obj[]>([]);
+  const [critiquesLoaded, setCritiquesLoaded] = useState(false);
+  const [suggestions, setSuggestions] = useState<Obj[]>([]);
+  const [spagRunning, setSpagRunning] = useState(false);
+  const [spagDone, setSpagDone] = useState(false);
+  const [letter, setLetter] = useState('');
+  const [letterRunning, setLetterRunning] = useState(false);
+  const [versions, setVersions] = useState<Obj[]>([]);
+  const [versionsLoaded, setVersionsLoaded] = useState(false);
+
+  const tabRef = useRef(tab);
+  const textRef = useRef(text);
+  const dirtyRef = useRef(dirty);
+  const selectedRef = useRef(selected);
+  const chaptersRef = useRef(chapters);
+  /** The editor's selection is valid only once the user has placed the caret (or a wrap has). */
+  const selectionValid = useRef(false);
+  /** A selection for the editor to take once it has drawn the new text. */
+  const [pendingSelection, setPendingSelection] = useState<EditorChange | null>(null);
+
+  const setTab = (index: number) => {
+    tabRef.current = index;
+    setTabState(index);
+  };
+  /** The page's own change of the editor's text: the user's caret is gone. */
+  const setText = (value: string) => {
+    textRef.current = value;
+    selectionValid.current = false;
+    setTextState(value);
+  };
+  const setDirty = (value: boolean) => {
+    dirtyRef.current = value;
+    setDirtyState(value);
+  };
+  const setSelected = (id: string | null) => {
+    selectedRef.current = id;
+    setSelectedState(id);
+  };
+  const setChapters = (list: Obj[]) => {
+    chaptersRef.current = list;
+    setChaptersState(list);
+  };
+
+  const chaptersPath = apiPath('/api/editorial', titleId, 'chapters');
+
+  // ------------------------------------------------------------------ loads
+
+  async function _loadCritiques(chapterId: string | null): Promise<void> {
+    if (chapterId === null) {
+      setCritiques([]);
+      setCritiquesLoaded(true);
+      return;
+    }
+    // An answer for a chapter that is no longer selected is dropped: its notes are not this chapter's.
+    const current = () => screen.mounted && selectedRef.current === chapterId;
+    try {
+      const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'critiques'), { query: { chapterId } }));
+      if (!current()) return;
+      setCritiques(_listOfObj(answer.critiques));
+      setCritiquesLoaded(true);
+    } catch {
+      if (current()) setCritiquesLoaded(true);
+    }
+  }
+
+  async function _loadVersions(chapterId: string | null): Promise<void> {
+    if (chapterId === null) {
+      setVersions([]);
+      setVersionsLoaded(true);
+      return;
+    }
+    const current = () => screen.mounted && selectedRef.current === chapterId;
+    try {
+      const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'chapters', chapterId, 'versions')));
+      if (!current()) return;
+      setVersions(_listOfObj(answer.versions));
+      setVersionsLoaded(true);
+    } catch {
+      if (current()) setVersionsLoaded(true);
+    }
+  }
+
+  const loadRef = useRef<() => Promise<void>>(null);
+  async function _load(): Promise<void> {
+    setLoading(true);
+    setError(null);
+    let answer: Obj;
+    try {
+      answer = _obj(await api.getRaw(chaptersPath));
+    } catch {
+      if (screen.mounted) {
+        setError('Could not load the manuscript.');
+        setLoading(false);
+      }
+      return;
+    }
+    try {
+      const journeyStage = _str(_obj(_obj(await api.getRaw(apiPath('/api/titles', titleId, 'journey'))).title).stage);
+      if (journeyStage !== '' && screen.mounted) setStage(journeyStage);
+    } catch {
+      // The opener's stage stands.
+    }
+    let staff: Obj[];
+    try {
+      staff = _listOfObj(_obj(await api.getRaw('/api/titles/assignees')).people);
+    } catch {
+      staff = [];
+    }
+    if (!screen.mounted) return;
+    setPeople(staff);
+    const list = _listOfObj(answer.chapters);
+    setChapters(list);
+    if (list.length > 0) {
+      setSelected(_str(list[0].id));
+      setText(_htmlToEditable(_str(list[0].contentHtml)));
+    }
+    setDirty(false);
+    setLoading(false);
+    if (tabRef.current === CRITIQUE_TAB) void _loadCritiques(selectedRef.current);
+    else if (tabRef.current === VERSIONS_TAB) void _loadVersions(selectedRef.current);
+  }
+  loadRef.current = _load;
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadRef.current?.();
+  }, []);
+
+  // ------------------------------------------------------------------ tabs and chapters
+
+  function _onTabChanged(index: number): void {
+    if (index === tabRef.current) return;
+    setTab(index);
+    if (index === CRITIQUE_TAB && !critiquesLoaded) void _loadCritiques(selectedRef.current);
+    else if (index === VERSIONS_TAB && !versionsLoaded) void _loadVersions(selectedRef.current);
+  }
+
+  async function _confirmDiscard(): Promise<boolean> {
+    if (!dirtyRef.current) return true;
+    return (await nav.openDialog<boolean>((close) => <DiscardDialog close={close} />)) === true;
+  }
+
+  async function _switchChapter(id: string): Promise<void> {
+    if (id === selectedRef.current) return;
+    if (!(await _confirmDiscard())) return;
+    if (!screen.mounted) return;
+    const chapter = _chapterById(chaptersRef.current, id);
+    setSelected(id);
+    setText(_htmlToEditable(chapter ? _str(chapter.contentHtml) : ''));
+    setDirty(false);
+    setCritiques([]);
+    setCritiquesLoaded(false);
+    setSuggestions([]);
+    setSpagDone(false);
+    setVersions([]);
+    setVersionsLoaded(false);
+    if (tabRef.current === CRITIQUE_TAB) void _loadCritiques(id);
+    else if (tabRef.current === VERSIONS_TAB) void _loadVersions(id);
+  }
+
+  // ------------------------------------------------------------------ the editor
+
+  /** A change the user made in the editor. */
+  function _onTyped(value: string): void {
+    textRef.current = value;
+    selectionValid.current = true;
+    setTextState(value);
+    if (!dirtyRef.current) setDirty(true);
+  }
+
+  function _onSelectionPlaced(): void {
+    selectionValid.current = true;
+  }
+
+  function _wrap(mark: string, selection: { start: number; end: number } | null): void {
+    const valid = selectionValid.current && selection !== null;
+    const change = _wrapSelection(textRef.current, valid ? selection.start : -1, valid ? selection.end : -1, mark);
+    textRef.current = change.text;
+    setTextState(change.text);
+    selectionValid.current = true;
+    setPendingSelection(change);
+    if (!dirtyRef.current) setDirty(true);
+  }
+
+  const _selectionApplied = useCallback(() => setPendingSelection(null), []);
+
+  async function _saveVersion(): Promise<void> {
+    const chapterId = selectedRef.current;
+    if (chapterId === null) return;
+    const savedText = textRef.current;
+    setSaving(true);
+    try {
+      await api.postRaw(chaptersPath, { chapterId, contentHtml: _editableToHtml(savedText), note: '' });
+    } catch {
+      snackBar.show('Save failed.');
+      if (screen.mounted) setSaving(false);
+      return;
+    }
+    if (!screen.mounted) return;
+    // Edits typed while the save ran, or another chapter chosen meanwhile, are not what was saved.
+    if (selectedRef.current === chapterId && textRef.current === savedText) setDirty(false);
+    setVersionsLoaded(false);
+    snackBar.show('Saved as a new version.');
+    try {
+      const answer = _obj(await api.getRaw(chaptersPath));
+      if (screen.mounted) setChapters(_listOfObj(answer.chapters));
+    } catch {
+      // The old list stays.
+    }
+    if (screen.mounted) setSaving(false);
+  }
+
+  async function _restoreVersion(version: Obj): Promise<void> {
+    if (!(await _confirmDiscard())) return;
+    if (!screen.mounted) return;
+    setText(_htmlToEditable(_str(version.contentHtml)));
+    setDirty(true);
+    setTab(EDIT_TAB);
+    snackBar.show('Loaded into the editor. Save to keep it.');
+  }
+
+  // ------------------------------------------------------------------ stage
+
+  const next = stage === null ? null : nextStage(stage);
+
+  async function _advance(): Promise<void> {
+    const from = stage;
+    if (from === null) return;
+    const to = nextStage(from);
+    if (to === null) return;
+    // "Discard" here only lets the move go on; the draft stays as it is.
+    if (!(await _confirmDiscard())) return;
+    const confirmed = await nav.openDialog<boolean>((close) => <AdvanceDialog stage={from} next={to} close={close} />);
+    if (confirmed !== true || !screen.mounted) return;
+    setAdvancing(true);
+    try {
+      await api.postRaw(apiPath('/api/titles', titleId, 'move'), { toStage: to, note: `Editorial work complete at ${from}.` });
+      if (screen.mounted) {
+        setStage(to);
+        snackBar.show(`Moved to ${to}.`);
+      }
+    } catch {
+      snackBar.show('Could not advance the stage.');
+    }
+    if (screen.mounted) setAdvancing(false);
+  }
+
+  // ------------------------------------------------------------------ critiques
+
+  async function _patchCritique(critiqueId: string, body: Record<string, string>): Promise<void> {
+    try {
+      await api.patchRaw(apiPath('/api/editorial', titleId, 'critiques', critiqueId), body);
+    } catch {
+      snackBar.show('Could not update the note.');
+      return;
+    }
+    await _loadCritiques(selectedRef.current);
+  }
+
+  async function _openReply(critiqueId: string): Promise<void> {
+    const reply = await nav.openDialog<string>((close) => <ReplyDialog close={close} />);
+    if (reply === undefined || reply === '') return;
+    await _patchCritique(critiqueId, { action: 'reply', text: reply });
+  }
+
+  async function _openAddCritique(): Promise<void> {
+    const chapterId = selectedRef.current;
+    if (chapterId === null) return;
+    const added = await nav.openSheet<boolean>(
+      (close) => <AddCritiquePanel titleId={titleId} chapterId={chapterId} people={people} uid={uid} close={close} />,
+      { maxHeightFraction: 1 },
+    );
+    if (added === true) await _loadCritiques(selectedRef.current);
+  }
+
+  // ------------------------------------------------------------------ proofread
+
+  async function _runSpag(): Promise<void> {
+    const chapterId = selectedRef.current;
+    if (chapterId === null) return;
+    setSpagRunning(true);
+    setSpagDone(false);
+    setSuggestions([]);
+    try {
+      const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'spag'), { text: textRef.current }));
+      // Fixes found in another chapter's text are not offered for this one.
+      if (screen.mounted && selectedRef.current === chapterId) {
+        setSuggestions(_listOfObj(answer.suggestions));
+        setSpagDone(true);
+      }
+    } catch {
+      snackBar.show('Proofread failed.');
+    }
+    if (screen.mounted) setSpagRunning(false);
+  }
+
+  function _acceptSpag(suggestion: Obj): void {
+    const fixed = _applyFix(textRef.current, _str(suggestion.find), _str(suggestion.replace));
+    if (fixed !== null) {
+      setText(fixed);
+      setDirty(true);
+    }
+    setSuggestions((list) => _withoutId(list, suggestion));
+  }
+
+  function _rejectSpag(suggestion: Obj): void {
+    setSuggestions((list) => _withoutId(list, suggestion));
+  }
+
+  // ------------------------------------------------------------------ dev-edit
+
+  async function _runLetter(): Promise<void> {
+    setLetterRunning(true);
+    setLetter('');
+    try {
+      const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'dev-edit'), {}));
+      if (screen.mounted) setLetter(_letterText(_obj(answer.result)));
+    } catch {
+      snackBar.show('Analysis failed.');
+    }
+    if (screen.mounted) setLetterRunning(false);
+  }
+
+  return {
+    titleId,
+    uid,
+    tab,
+    text,
+    loading,
+    error,
+    saving,
+    dirty,
+    advancing,
+    chapters,
+    selected,
+    stage,
+    next,
+    people,
+    critiques,
+    critiquesLoaded,
+    suggestions,
+    spagRunning,
+    spagDone,
+    letter,
+    letterRunning,
+    versions,
+    versionsLoaded,
+    pendingSelection,
+    _load,
+    _onTabChanged,
+    _switchChapter,
+    _onTyped,
+    _onSelectionPlaced,
+    _wrap,
+    _selectionApplied,
+    _saveVersion,
+    _loadVersions: () => _loadVersions(selectedRef.current),
+    _restoreVersion,
+    _advance,
+    _loadCritiques: () => _loadCritiques(selectedRef.current),
+    _patchCritique,
+    _openReply,
+    _openAddCritique,
+    _runSpag,
+    _acceptSpag,
+    _rejectSpag,
+    _runLetter,
+  };
+}
