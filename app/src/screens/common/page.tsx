@@ -14,6 +14,8 @@ export interface PageProps {
   title?: ReactNode;
   appBar?: boolean;
   actions?: ReactNode;
+  /** Drawn inside the app bar below its title row (a tab bar). */
+  appBarBottom?: ReactNode;
   /** Shows the back arrow when there is a page below (the default). */
   backArrow?: boolean;
   fab?: ReactNode;
@@ -23,7 +25,7 @@ export interface PageProps {
   scroll?: boolean;
 }
 
-export function Page({ title, appBar = true, actions, backArrow = true, fab, bottomBar, children, scroll = true }: PageProps) {
+export function Page({ title, appBar = true, actions, appBarBottom, backArrow = true, fab, bottomBar, children, scroll = true }: PageProps) {
   const nav = useNavigation();
   const { index } = usePageInfo();
   const showBack = backArrow && index > 0;
@@ -46,6 +48,7 @@ export function Page({ title, appBar = true, actions, backArrow = true, fab, bot
             )}
             {actions}
           </Toolbar>
+          {appBarBottom}
         </AppBar>
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
