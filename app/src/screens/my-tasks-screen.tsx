@@ -1,5 +1,295 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The signed-in staff member's own tasks in time buckets by due date, with a
+// done toggle and a chip that moves a task one step along the workflow.
+// Status changes show at once and are undone by a reload when they fail.
+import { useEffect, useRef, useState } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import { WfAuthService } from '@wf/core/auth-service';
+import type { TeamTask } from '../models/models.ts';
+import { CentredSpinner } from '../nav/page-stack.tsx';
+import { useNavigation } from '../nav/navigation.tsx';
+import { useService, useWatch } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import { StaffApi } from '../services/staff-api.ts';
+import { LoadBoundary } from './common/load-boundary.tsx';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { useScreenContext } from './common/use-load.tsx';
+import { showTaskSheet } from './task-sheet.tsx';
+import { _advance, _dueLabel, _toggleTarget, bucketed, myTasksHeader, taskFirstTag, taskTitle, withStatus } from './task-data.ts';
+
+const DONE_GREEN = '#4F8C6A';
+const P0_RED = '#E11D48';
+const P2_AMBER = '#C77E45';
+
+/** A priority's colour: a CSS colour or a palette path. */
+function _priorityColor(priority: string): string {
+  switch (priority) {
+    case 'P0':
+      return P0_RED;
+    case 'P1':
+      return 'primary.main';
+    case 'P2':
+      return P2_AMBER;
+    default:
+      return 'outline';
+  }
+}
 
 export function MyTasksScreen() {
-  return <PlaceholderPage title="My Tasks" />;
+  const api = useService(StaffApi);
+  const auth = useWatch(WfAuthService);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const [tasks, setTasks] = useState<readonly TeamTask[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [inFlight, setInFlight] = useState<string | null>(null);
+  // Status each task had before the done toggle marked it done; kept while the page is open.
+  const remembered = useRef(new Map<string, string>());
+  // Only the latest load may fill the list.
+  const loadSeq = useRef(0);
+  const started = useRef(false);
+
+  async function _load(): Promise<void> {
+    const email = (auth.user?.email ?? '').toLowerCase();
+    const seq = ++loadSeq.current;
+    if (email === '') {
+      setLoading(false);
+      setError('Sign in to see your tasks.');
+      return;
+    }
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = await api.tasks({ assignee: email });
+      if (!screen.mounted || seq !== loadSeq.current) return;
+      setTasks(loaded);
+      setLoading(false);
+    } catch {
+      if (!screen.mounted || seq !== loadSeq.current) return;
+      setLoading(false);
+      setError('Could not load your tasks.');
+    }
+  }
+
+  const loadRef = useRef(_load);
+  useEffect(() => {
+    loadRef.current = _load;
+  });
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadRef.current();
+  }, []);
+
+  async function _setStatus(task: TeamTask, status: string): Promise<void> {
+    setInFlight(task.id);
+    setTasks((list) => list.map((t) => (t.id === task.id ? withStatus(t, status) : t)));
+    try {
+      await api.setTaskStatus(task.id, status);
+    } catch {
+      await _load();
+      if (screen.mounted) snackBar.show('Could not update that task.');
+    } finally {
+      if (screen.mounted) setInFlight(null);
+    }
+  }
+
+  function _toggleDone(task: TeamTask): void {
+    void _setStatus(task, _toggleTarget(task, remembered.current));
+  }
+
+  function _advanceTask(task: TeamTask): void {
+    const next = _advance(task.status);
+    if (next !== null) void _setStatus(task, next);
+  }
+
+  const errorView = (text: string, retry: () => void) => (
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
+      <Box sx={{ pt: '120px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+        <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
+        <Typography variant="bodyMedium" component="p">
+          {text}
+        </Typography>
+        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto', px: 3 }}>
+          Try again
+        </Button>
+      </Box>
+    </Box>
+  );
+
+  const _list = () => (
+    <Box sx={{ px: 2, pt: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
+      <Typography variant="bodyMedium" component="p" sx={{ color: 'muted' }}>
+        {myTasksHeader(tasks)}
+      </Typography>
+      {tasks.length === 0 ? (
+        <Typography variant="bodyLarge" component="p" sx={{ mt: '60px', textAlign: 'center' }}>
+          Nothing on your plate.
+        </Typography>
+      ) : (
+        bucketed(tasks).map(({ bucket, heading, tasks: inBucket }) => (
+          <Box component="section" key={bucket} aria-label={heading} sx={{ mt: 2.5 }}>
+            <Typography component="h2" sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1.2px', color: 'outline', mb: 1 }}>
+              {heading.toUpperCase()}
+            </Typography>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {inBucket.map((task, i) => (
+                <TaskRow
+                  key={`${task.id}#${i}`}
+                  task={task}
+                  inFlight={inFlight === task.id}
+                  onToggle={() => _toggleDone(task)}
+                  onAdvance={() => _advanceTask(task)}
+                  onOpen={() => void showTaskSheet(nav, screen, task)}
+                />
+              ))}
+            </Box>
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+
+  let body: ReactNode;
+  if (loading) body = <CentredSpinner />;
+  else if (error !== null) body = errorView(error, () => void _load());
+  else
+    body = (
+      // A task value of the wrong kind fails as a failed load would.
+      <LoadBoundary failed={(retry) => errorView('Could not load your tasks.', retry)} onRetry={() => void _load()} resetKeys={[tasks]}>
+        {_list()}
+      </LoadBoundary>
+    );
+
+  return (
+    <Page title="My tasks" scroll={false}>
+      <PullToRefresh onRefresh={_load}>{body}</PullToRefresh>
+    </Page>
+  );
+}
+
+interface TaskRowProps {
+  task: TeamTask;
+  inFlight: boolean;
+  onToggle: () => void;
+  onAdvance: () => void;
+  onOpen: () => void;
+}
+
+/** Keeps a control's tap from also opening the sheet. */
+function only(action: () => void) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    action();
+  };
+}
+
+function TaskRow({ task, inFlight, onToggle, onAdvance, onOpen }: TaskRowProps) {
+  const theme = useTheme();
+  const done = task.status === 'done';
+  const title = taskTitle(task) || '(untitled task)';
+  const tag = taskFirstTag(task);
+  const priority = task.priority;
+  const priorityPath = _priorityColor(priority);
+  const priorityColour =
+    priorityPath === 'primary.main' ? theme.palette.primary.main : priorityPath === 'outline' ? theme.palette.outline : priorityPath;
+  const chipEnabled = !done && !inFlight;
+  const chip = (
+    <Chip
+      label={task.status}
+      size="small"
+      clickable
+      disabled={!chipEnabled}
+      onClick={chipEnabled ? only(onAdvance) : undefined}
+      sx={{ height: 24, flexShrink: 0, maxWidth: 96, '&.Mui-disabled': { opacity: done ? 0.6 : 0.45 } }}
+    />
+  );
+  return (
+    <Card component="li" onClick={onOpen} sx={{ cursor: 'pointer' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 0.5, pr: 1.5, py: 0.75, minHeight: 56 }}>
+        {inFlight ? (
+          <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <CircularProgress size={20} thickness={5} aria-label="Saving" />
+          </Box>
+        ) : (
+          <Tooltip title={done ? 'Mark not done' : 'Mark done'}>
+            <IconButton onClick={only(onToggle)} sx={{ flexShrink: 0 }}>
+              {done ? <CheckCircle sx={{ color: DONE_GREEN }} /> : <RadioButtonUnchecked sx={{ color: 'outline' }} />}
+            </IconButton>
+          </Tooltip>
+        )}
+        <ButtonBase
+          disableRipple
+          sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'left', py: 0.5, borderRadius: 1, font: 'inherit', color: 'inherit' }}
+        >
+          <Typography
+            variant="bodyLarge"
+            component="span"
+            sx={{
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              fontWeight: 500,
+              overflowWrap: 'anywhere',
+              textDecoration: done ? 'line-through' : 'none',
+              color: done ? 'outline' : 'onSurface',
+            }}
+          >
+            {title}
+          </Typography>
+          {tag !== '' && (
+            <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block', color: 'outline' }}>
+              {tag}
+            </Typography>
+          )}
+        </ButtonBase>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            fontSize: 10,
+            fontWeight: 700,
+            lineHeight: 1.4,
+            px: '7px',
+            py: '2px',
+            borderRadius: '999px',
+            color: priorityColour,
+            bgcolor: alpha(priorityColour, 0.14),
+          }}
+        >
+          {priority}
+        </Box>
+        {chipEnabled ? (
+          <Tooltip title="Advance status" describeChild>
+            {chip}
+          </Tooltip>
+        ) : (
+          <Tooltip title={done ? 'Done' : 'Advance status'} describeChild>
+            {/* A disabled chip takes no pointer events; the span keeps the tooltip working. */}
+            <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
+              {chip}
+            </Box>
+          </Tooltip>
+        )}
+        <Typography variant="bodySmall" component="span" noWrap sx={{ width: 52, flexShrink: 0, textAlign: 'right', color: 'muted' }}>
+          {_dueLabel(task)}
+        </Typography>
+      </Box>
+    </Card>
+  );
 }

@@ -1,5 +1,161 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The team's task board: every task grouped by workflow status, a move one
+// status on, and new tasks that belong to nobody yet. Failed moves and
+// creations show nothing; pull-to-refresh is the way to try again.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import type { TeamTask } from '../models/models.ts';
+import { nextTaskStatus, taskStatusLabel } from '../domain/task-statuses.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import type { CloseFn } from '../nav/navigation.tsx';
+import { useService } from '../services/registry.tsx';
+import { StaffApi } from '../services/staff-api.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { showTaskSheet } from './task-sheet.tsx';
+import { boardCardLine, boardGroups, taskTitle } from './task-data.ts';
+
+const DONE_GREEN = '#4F8C6A';
+
+/** The status a task moves to from the board; none for "done" and unknown statuses. */
+export const _next = nextTaskStatus;
 
 export function TasksScreen() {
-  return <PlaceholderPage title="Tasks" />;
+  const api = useService(StaffApi);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const load = useLoad(() => api.tasks());
+
+  const _reload = (): Promise<void> => load.reload();
+
+  async function _move(task: TeamTask): Promise<void> {
+    const next = _next(task.status);
+    if (next === null) return;
+    try {
+      await api.setTaskStatus(task.id, next);
+    } catch {
+      return;
+    }
+    if (screen.mounted) void _reload();
+  }
+
+  async function _newTask(): Promise<void> {
+    const text = await nav.openDialog<string>((close) => <NewTaskDialog close={close} />);
+    if (text === undefined || text.trim() === '') return;
+    try {
+      await api.createTask(text.trim());
+    } catch {
+      return;
+    }
+    if (screen.mounted) void _reload();
+  }
+
+  const empty = (
+    <Typography variant="bodyMedium" component="p" sx={{ pt: '140px', px: 3, textAlign: 'center', color: 'muted' }}>
+      No tasks. Add the first one.
+    </Typography>
+  );
+
+  return (
+    <Page
+      title="Tasks"
+      scroll={false}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void _newTask()}>
+          <Add sx={{ mr: 1 }} />
+          New task
+        </Fab>
+      }
+    >
+      <PullToRefresh onRefresh={_reload}>
+        <LoadView load={load} failed={() => empty}>
+          {(tasks) =>
+            tasks.length === 0 ? (
+              empty
+            ) : (
+              // Room below the last card for the floating button.
+              <Box sx={{ px: 2, pt: 1, pb: 12, maxWidth: 720, mx: 'auto' }}>
+                {boardGroups(tasks).map(({ status, tasks: inGroup }) => (
+                  <Box component="section" key={status} aria-label={taskStatusLabel(status)} sx={{ mt: 2 }}>
+                    <Typography variant="titleSmall" component="h2" sx={{ mb: 1 }}>
+                      {`${taskStatusLabel(status)} (${inGroup.length})`}
+                    </Typography>
+                    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                      {inGroup.map((task, i) => (
+                        <TaskCard key={`${task.id}#${i}`} task={task} onOpen={() => void showTaskSheet(nav, screen, task)} onMove={() => void _move(task)} />
+                      ))}
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+            )
+          }
+        </LoadView>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void; onMove: () => void }) {
+  const next = _next(task.status);
+  return (
+    <Card component="li" sx={{ display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: next === null ? 2 : 0.5, py: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="bodyLarge" component="div" sx={{ fontWeight: 600, minHeight: '1.5em', overflowWrap: 'anywhere' }}>
+            {taskTitle(task)}
+          </Typography>
+          <Typography variant="bodySmall" component="div" sx={{ color: 'muted', mt: 0.25, overflowWrap: 'anywhere' }}>
+            {boardCardLine(task)}
+          </Typography>
+        </Box>
+        {next === null && <CheckCircle aria-label="Done" sx={{ color: DONE_GREEN, flexShrink: 0 }} />}
+      </CardActionArea>
+      {next !== null && (
+        <Tooltip title={`Move to ${taskStatusLabel(next)}`}>
+          <IconButton onClick={onMove} sx={{ color: 'primary.main', mx: 0.5, flexShrink: 0 }}>
+            <ArrowForward />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Card>
+  );
+}
+
+function NewTaskDialog({ close }: { close: CloseFn<string> }) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <DialogTitle>New task</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          placeholder="What needs doing?"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'What needs doing?' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close(text)}>Add</Button>
+      </DialogActions>
+    </>
+  );
 }
