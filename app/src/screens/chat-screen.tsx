@@ -1,5 +1,423 @@
-import { PlaceholderPage } from './common/page.tsx';
+// Chat: the signed-in user's threads, a thread's messages and the page that
+// starts a conversation. Lists follow the live queries; threads and messages
+// are only ever written by the server, after the staff API asks it to.
+import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import SendIcon from '@mui/icons-material/Send';
+import { WfAuthService } from '@wf/core/auth-service';
+import type { WfJsonBody } from '@wf/core/api-client';
+import { formatDate } from '../models/format.ts';
+import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
+import type { MessageRecord, TeamMember } from '../models/models.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import type { CloseFn, Navigation } from '../nav/navigation.tsx';
+import { CentredSpinner } from '../nav/page-stack.tsx';
+import { useService, useWatch } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import type { ScreenContext } from '../services/snack-bar.ts';
+import { StaffApi } from '../services/staff-api.ts';
+import { StaffRepository } from '../services/staff-repository.ts';
+import { Page } from './common/page.tsx';
+import { useScreenContext } from './common/use-load.tsx';
+import { useLive } from './common/use-live.tsx';
+
+/** The unread dot's colour: the press's rose, whatever the theme. */
+const UNREAD_DOT = '#C13D72';
+
+/** The own key: the signed-in user's e-mail address, lower-cased; "" when there is none. */
+export function ownKeyOf(user: { email: string | null } | null): string {
+  return (user?.email ?? '').toLowerCase();
+}
+
+/** A thread's last activity relative to `now`: "just now", "5m", "3h", else the date ("Jan 5"). */
+export function _ago(time: Date, now: Date = new Date()): string {
+  const micros = (now.getTime() - time.getTime()) * 1000;
+  const minutes = Math.trunc(micros / 60_000_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m`;
+  const hours = Math.trunc(micros / 3_600_000_000);
+  if (hours < 24) return `${hours}h`;
+  return formatDate(time, 'MMMd');
+}
+
+/** The thread row's second line: the participant count, then the relative time when there is one. */
+export function threadSubtitle(thread: ThreadRecord, now: Date = new Date()): string {
+  const count = `${thread.participantIds.length} people`;
+  const last = thread.lastMessageAt;
+  return last ? `${count} · ${_ago(last, now)}` : count;
+}
+
+/** The body of POST "/api/threads": the ticked addresses in order, the own key last, and a non-empty subject. */
+export function newThreadBody(selected: readonly string[], ownKey: string, subject: string): WfJsonBody {
+  const participantIds = [...selected];
+  if (!participantIds.includes(ownKey)) participantIds.push(ownKey);
+  const body: WfJsonBody = { participantIds };
+  const trimmed = subject.trim();
+  if (trimmed !== '') body.subject = trimmed;
+  return body;
+}
+
+/** The teammates one can add: those with an address that is not the user's, by lower-cased name (code unit order). */
+export function pickableMembers(members: readonly TeamMember[], ownKey: string): TeamMember[] {
+  const byName = (m: TeamMember) => m.name.toLowerCase();
+  return members
+    .filter((m) => m.email !== '' && m.email.toLowerCase() !== ownKey)
+    .map((m) => ({ m, key: byName(m) }))
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ m }) => m);
+}
+
+function firstLetter(text: string): string {
+  const first = Array.from(text)[0];
+  return first === undefined ? '' : first.toUpperCase();
+}
+
+async function _startNewConversation(nav: Navigation, screen: ScreenContext, ownKey: string): Promise<void> {
+  const thread = await nav.openPage<ThreadRecord>((close) => <NewConversationScreen ownKey={ownKey} close={close} />);
+  if (thread && screen.mounted) void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />);
+}
+
+// ---------------------------------------------------------------- thread list
 
 export function ChatScreen() {
-  return <PlaceholderPage title="Chat" />;
+  const auth = useWatch(WfAuthService);
+  const ownKey = ownKeyOf(auth.user);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const start = () => void _startNewConversation(nav, screen, ownKey);
+  return (
+    <Page
+      title="Chat"
+      scroll={false}
+      fab={
+        ownKey !== '' && (
+          <Fab variant="extended" color="primary" onClick={start}>
+            <AddIcon sx={{ mr: 1 }} />
+            New chat
+          </Fab>
+        )
+      }
+    >
+      {ownKey === '' ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'onSurfaceVariant' }}>
+            Sign in to see your conversations.
+          </Typography>
+        </Box>
+      ) : (
+        <ThreadList key={ownKey} ownKey={ownKey} onStart={start} />
+      )}
+    </Page>
+  );
+}
+
+/** The list for one own key (`_body`). */
+function ThreadList({ ownKey, onStart }: { ownKey: string; onStart: () => void }) {
+  const repository = useService(StaffRepository);
+  const nav = useNavigation();
+  const query = useMemo(() => repository.threads(ownKey), [repository, ownKey]);
+  const threads = useLive(query);
+  if (threads === null) return <CentredSpinner />;
+  if (threads.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600 }}>
+          No conversations yet.
+        </Typography>
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
+          Start one with a teammate and it will appear here.
+        </Typography>
+        <Button variant="contained" startIcon={<AddIcon />} onClick={onStart} sx={{ mt: 2, width: 'auto' }}>
+          New conversation
+        </Button>
+      </Box>
+    );
+  }
+  const now = new Date();
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List aria-label="Conversations" sx={{ pb: 12 }}>
+        {threads.map((thread, i) => (
+          <Fragment key={thread.id}>
+            {i > 0 && <Divider component="li" />}
+            <ThreadRow thread={thread} ownKey={ownKey} now={now} onOpen={() => void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />)} />
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+function ThreadRow({ thread, ownKey, now, onOpen }: { thread: ThreadRecord; ownKey: string; now: Date; onOpen: () => void }) {
+  const unread = thread.unreadFor(ownKey);
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen}>
+        <ListItemAvatar>
+          <Avatar aria-hidden sx={{ bgcolor: 'primaryContainer', color: 'onPrimaryContainer' }}>
+            {firstLetter(thread.subject)}
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={thread.subject}
+          secondary={threadSubtitle(thread, now)}
+          slotProps={{ primary: { noWrap: true, sx: { fontWeight: unread ? 700 : 500 } }, secondary: { noWrap: true } }}
+        />
+        {unread && <Box role="img" aria-label="Unread" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: UNREAD_DOT, ml: 1, flexShrink: 0 }} />}
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+// ---------------------------------------------------------------- new conversation
+
+interface NewConversationProps {
+  ownKey: string;
+  close: CloseFn<ThreadRecord>;
+}
+
+function NewConversationScreen({ ownKey, close }: NewConversationProps) {
+  const api = useService(StaffApi);
+  const screen = useScreenContext();
+  const [subject, setSubject] = useState('');
+  const [firstMessage, setFirstMessage] = useState('');
+  /** Lower-cased addresses, in the order they were ticked. */
+  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [members, setMembers] = useState<TeamMember[] | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const creatingNow = useRef(false);
+  const requested = useRef(false);
+
+  useEffect(() => {
+    // Once per opening: there is no retry but leaving and coming back.
+    if (requested.current) return;
+    requested.current = true;
+    void (async () => {
+      try {
+        const loaded = await api.members();
+        if (screen.mounted) setMembers(pickableMembers(loaded, ownKey));
+      } catch {
+        if (screen.mounted) setLoadFailed(true);
+      }
+    })();
+  }, [api, screen, ownKey]);
+
+  const toggle = (email: string) => {
+    const key = email.toLowerCase();
+    setSelected((now) => (now.includes(key) ? now.filter((e) => e !== key) : [...now, key]));
+  };
+
+  async function _create(): Promise<void> {
+    if (selected.length === 0 || creatingNow.current) return;
+    creatingNow.current = true;
+    setCreating(true);
+    try {
+      const answer = _obj(await api.postRaw('/api/threads', newThreadBody(selected, ownKey, subject)));
+      const id = _asStr(answer.id, 'id');
+      if (id === '') throw new Error('No thread id returned');
+      const first = firstMessage.trim();
+      if (first !== '') await api.sendMessage(id, first);
+      if (screen.mounted) close(new ThreadRecord(id, answer));
+    } catch {
+      // A thread made before its first message failed stays made.
+      if (screen.mounted) snackBar.show('Could not start the conversation. Try again.');
+    } finally {
+      creatingNow.current = false;
+      if (screen.mounted) setCreating(false);
+    }
+  }
+
+  let memberList;
+  if (loadFailed) {
+    memberList = (
+      <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+        Could not load the team directory.
+      </Typography>
+    );
+  } else if (members === null) {
+    memberList = <CentredSpinner />;
+  } else if (members.length === 0) {
+    memberList = (
+      <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+        No other teammates found.
+      </Typography>
+    );
+  } else {
+    memberList = (
+      <List aria-label="Teammates" dense>
+        {members.map((m) => {
+          const key = m.email.toLowerCase();
+          const labelId = `member-${key}`;
+          return (
+            <ListItem key={key} disablePadding>
+              <ListItemButton onClick={() => toggle(m.email)}>
+                <ListItemText id={labelId} primary={m.name || m.email} secondary={m.role || undefined} />
+                <Checkbox edge="end" checked={selected.includes(key)} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+              </ListItemButton>
+            </ListItem>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return (
+    <Page title="New conversation" scroll={false}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField fullWidth label="Subject (optional)" value={subject} onChange={(e) => setSubject(e.target.value)} />
+        <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
+          Add people
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{memberList}</Box>
+      <Box sx={{ px: 2, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5, borderTop: 1, borderColor: 'outlineVariant' }}>
+        <TextField
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={3}
+          label="First message (optional)"
+          value={firstMessage}
+          onChange={(e) => setFirstMessage(e.target.value)}
+        />
+        <Button variant="contained" disabled={selected.length === 0 || creating} onClick={() => void _create()}>
+          {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
+        </Button>
+      </Box>
+    </Page>
+  );
+}
+
+// ---------------------------------------------------------------- one thread
+
+export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey: string }) {
+  const api = useService(StaffApi);
+  const repository = useService(StaffRepository);
+  const screen = useScreenContext();
+  const query = useMemo(() => repository.messages(thread.id), [repository, thread.id]);
+  const messages = useLive(query);
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Every list that arrives shows its end: the newest message.
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    if (messages !== null && list) list.scrollTop = list.scrollHeight;
+  }, [messages]);
+
+  async function _send(): Promise<void> {
+    const text = draft.trim();
+    if (text === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    setDraft('');
+    try {
+      // The message shows when the live query brings it back.
+      await api.sendMessage(thread.id, text);
+    } catch {
+      if (screen.mounted) {
+        setDraft(text);
+        snackBar.show('Message did not send. Try again.');
+      }
+    } finally {
+      sendingNow.current = false;
+      if (screen.mounted) setSending(false);
+    }
+  }
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    // The keyboard's action key sends; Shift+Enter still breaks the line.
+    if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
+      e.preventDefault();
+      void _send();
+    }
+  };
+
+  return (
+    <Page title={thread.subject} scroll={false}>
+      {messages === null ? (
+        <CentredSpinner />
+      ) : (
+        <Box ref={scroller} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {messages.map((m, i) => (
+            <Bubble key={i} message={m} mine={m.senderId.toLowerCase() === ownKey} />
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'outlineVariant', bgcolor: 'background.default' }}>
+        <TextField
+          fullWidth
+          size="small"
+          multiline
+          minRows={1}
+          maxRows={4}
+          placeholder="Message the team"
+          value={draft}
+          onChange={(e) => setDraft(e.target.value)}
+          onKeyDown={onKeyDown}
+          slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
+        />
+        <IconButton
+          aria-label="Send"
+          disabled={sending}
+          onClick={() => void _send()}
+          sx={{
+            bgcolor: 'primary.main',
+            color: 'onPrimary',
+            flexShrink: 0,
+            '&:hover': { bgcolor: 'primary.dark' },
+            '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+          }}
+        >
+          <SendIcon />
+        </IconButton>
+      </Box>
+    </Page>
+  );
+}
+
+function Bubble({ message, mine }: { message: MessageRecord; mine: boolean }) {
+  return (
+    <Box
+      data-mine={mine}
+      sx={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxWidth: '78vw',
+        bgcolor: mine ? 'primary.main' : 'surfaceContainerHighest',
+        color: mine ? 'onPrimary' : 'onSurface',
+        borderRadius: '16px',
+        px: 1.5,
+        py: 1,
+        textAlign: mine ? 'right' : 'left',
+      }}
+    >
+      {!mine && (
+        <Typography variant="labelSmall" component="div" sx={{ color: 'outline', mb: 0.25, overflowWrap: 'anywhere' }}>
+          {message.senderId}
+        </Typography>
+      )}
+      <Typography variant="bodyMedium" component="div" sx={{ color: 'inherit', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+        {message.text}
+      </Typography>
+    </Box>
+  );
 }

@@ -1,5 +1,345 @@
-import { PlaceholderPage } from './common/page.tsx';
+// Legal: the press's contract templates and the drafter. Drafting and the
+// Word conversion run on the server; the draft lives only on its page until
+// the user copies it or saves the Word file.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import DownloadIcon from '@mui/icons-material/Download';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import UploadIcon from '@mui/icons-material/Upload';
+import { _listOfObj, _obj, _s } from '../models/readers.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import { Device } from '../services/device.ts';
+import { useService } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import { StaffApi } from '../services/staff-api.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { useScreenContext } from './common/use-load.tsx';
+
+type Template = Record<string, unknown>;
+
+export const CONTRACT_TYPES = [
+  'Publishing agreement',
+  'Letter of intent',
+  'Freelancer / services agreement',
+  'Translation rights',
+  'Audio rights',
+  'Distribution agreement',
+  'Non-disclosure agreement',
+  'Other',
+] as const;
+
+const TEMPLATE_EXTENSIONS = ['doc', 'docx', 'pdf', 'txt', 'md'];
+const DOCX_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+const BRIEF_HINT =
+  'e.g. Publishing agreement with Jane Doe for The Hollow Crown. 12% royalty on net receipts, world English rights, 5 year term, reversion if out of print 12 months, no advance.';
+
+/** A picked file's name without its last extension: "notes.final.md" gives "notes.final", ".docx" gives "". */
+export function templateLabel(fileName: string): string {
+  return fileName.replace(/\.[^.]+$/, '');
+}
+
+/** The draft's title as sent: trimmed, "Contract" when empty. */
+export function draftTitle(title: string): string {
+  return title.trim() || 'Contract';
+}
+
+/** The suggested file name: every run of characters outside letters, digits, "_", ".", "-" and space made one "_". */
+export function docxFileName(title: string): string {
+  return `${draftTitle(title).replace(/[^\w.\- ]+/g, '_')}.docx`;
+}
+
+// ---------------------------------------------------------------- the page
 
 export function LegalScreen() {
-  return <PlaceholderPage title="Legal" />;
+  const api = useService(StaffApi);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const [templates, setTemplates] = useState<readonly Template[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  const uploadingNow = useRef(false);
+  const [brief, setBrief] = useState('');
+  const [contractType, setContractType] = useState<string>(CONTRACT_TYPES[0]);
+  const [drafting, setDrafting] = useState(false);
+  const draftingNow = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const latestLoad = useRef(0);
+
+  const _loadTemplates = useCallback(async (): Promise<void> => {
+    // One load counts at a time: an older answer that lands late is dropped.
+    const id = ++latestLoad.current;
+    try {
+      const answer = await api.getRaw('/api/legal/templates');
+      if (!screen.mounted || id !== latestLoad.current) return;
+      setTemplates(_listOfObj(_obj(answer).templates));
+      setLoading(false);
+    } catch {
+      // The list stays as it was.
+      if (screen.mounted && id === latestLoad.current) setLoading(false);
+    }
+  }, [api, screen]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void _loadTemplates();
+  }, [_loadTemplates]);
+
+  async function _addTemplate(): Promise<void> {
+    if (uploadingNow.current) return;
+    let file;
+    try {
+      file = await Device.pickFile(TEMPLATE_EXTENSIONS);
+    } catch {
+      return;
+    }
+    if (!file?.bytes || !screen.mounted) return;
+    uploadingNow.current = true;
+    setUploading(true);
+    try {
+      await api.uploadFile('/api/legal/templates', file.bytes, file.name, { fields: { label: templateLabel(file.name) } });
+      await _loadTemplates();
+    } catch {
+      if (screen.mounted) snackBar.show('Could not upload that template.');
+    } finally {
+      uploadingNow.current = false;
+      if (screen.mounted) setUploading(false);
+    }
+  }
+
+  async function _generate(): Promise<void> {
+    const text = brief.trim();
+    if (text === '' || draftingNow.current) return;
+    const type = contractType;
+    draftingNow.current = true;
+    setDrafting(true);
+    setError(null);
+    try {
+      let answer: Record<string, unknown>;
+      try {
+        answer = _obj(await api.postRaw('/api/legal/generate', { contractType: type, brief: text }));
+      } catch {
+        if (screen.mounted) setError('Drafting failed. Check the connection and retry.');
+        return;
+      }
+      if (!screen.mounted) return;
+      const draft = _s(answer.text);
+      if (draft !== '') {
+        await nav.openPage(() => <DraftScreen title={type} text={draft} />);
+      } else {
+        setError(_s(answer.error) || 'The drafter returned nothing. Try again.');
+      }
+    } finally {
+      draftingNow.current = false;
+      if (screen.mounted) setDrafting(false);
+    }
+  }
+
+  return (
+    <Page title="Legal" scroll={false}>
+      <PullToRefresh onRefresh={_loadTemplates}>
+        <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 760, mx: 'auto' }}>
+          <Card component="section" aria-label="Contract templates" sx={{ p: 2 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <DescriptionOutlinedIcon sx={{ color: 'primary.main' }} />
+              <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+                Contract templates
+              </Typography>
+              <Button
+                variant="text"
+                disabled={uploading}
+                startIcon={uploading ? <CircularProgress size={16} thickness={5} aria-label="Uploading" sx={{ color: 'inherit' }} /> : <UploadIcon />}
+                onClick={() => void _addTemplate()}
+                sx={{ width: 'auto' }}
+              >
+                Add
+              </Button>
+            </Box>
+            {loading ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress size={20} aria-label="Loading templates" />
+              </Box>
+            ) : templates.length === 0 ? (
+              <Typography variant="bodyMedium" component="p" sx={{ mt: 1.5, color: 'onSurfaceVariant' }}>
+                No templates yet. Add one.
+              </Typography>
+            ) : (
+              <List dense aria-label="Templates" sx={{ mt: 0.5, mx: -1 }}>
+                {templates.map((t, i) => (
+                  <TemplateRow key={i} template={t} />
+                ))}
+              </List>
+            )}
+          </Card>
+
+          <Card component="section" aria-label="Draft a new contract" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <AutoAwesomeIcon sx={{ color: 'primary.main' }} />
+                <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+                  Draft a new contract
+                </Typography>
+              </Box>
+              <Typography variant="bodySmall" component="p" sx={{ mt: 1, color: 'onSurfaceVariant' }}>
+                Say what the contract must contain: who the parties are, the work, the money, the rights, anything special.
+              </Typography>
+            </Box>
+            <TextField select fullWidth label="Contract type" value={contractType} onChange={(e) => setContractType(e.target.value)}>
+              {CONTRACT_TYPES.map((type) => (
+                <MenuItem key={type} value={type}>
+                  {type}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              fullWidth
+              multiline
+              rows={6}
+              label="What should it have in it?"
+              placeholder={BRIEF_HINT}
+              value={brief}
+              onChange={(e) => setBrief(e.target.value)}
+              slotProps={{ inputLabel: { shrink: true }, htmlInput: { autoCapitalize: 'sentences' } }}
+            />
+            <Button
+              variant="contained"
+              disabled={drafting || brief.trim() === ''}
+              startIcon={drafting ? <CircularProgress size={16} thickness={5} sx={{ color: 'inherit' }} /> : <AutoAwesomeIcon />}
+              onClick={() => void _generate()}
+            >
+              {drafting ? 'Drafting (can take a minute)...' : 'Generate contract'}
+            </Button>
+            {error !== null && (
+              <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main' }}>
+                {error}
+              </Typography>
+            )}
+          </Card>
+        </Box>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+function TemplateRow({ template }: { template: Template }) {
+  const label = _s(template.label);
+  const fileName = _s(template.fileName);
+  const url = _s(template.url);
+  const title = label || fileName;
+  const content = (
+    <>
+      <ListItemIcon sx={{ minWidth: 40 }}>
+        <PictureAsPdfOutlinedIcon sx={{ color: 'primary.main' }} />
+      </ListItemIcon>
+      <ListItemText primary={title} secondary={fileName || undefined} slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }} />
+      <DownloadIcon sx={{ color: 'onSurfaceVariant', ml: 1 }} />
+    </>
+  );
+  return (
+    <ListItem disablePadding>
+      {url !== '' ? (
+        <ListItemButton dense onClick={() => void Device.openExternal(url)}>
+          {content}
+        </ListItemButton>
+      ) : (
+        <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', px: 2, py: 0.5 }}>{content}</Box>
+      )}
+    </ListItem>
+  );
+}
+
+// ---------------------------------------------------------------- the draft
+
+export function DraftScreen({ title, text }: { title: string; text: string }) {
+  const api = useService(StaffApi);
+  const screen = useScreenContext();
+  const [_title, setTitle] = useState(title);
+  const [_text, setText] = useState(text);
+  const [downloading, setDownloading] = useState(false);
+  const downloadingNow = useRef(false);
+
+  async function _copy(): Promise<void> {
+    try {
+      await Device.copyText(_text);
+    } catch {
+      // Nothing reached the clipboard, so nothing is claimed.
+      return;
+    }
+    if (screen.mounted) snackBar.show('Contract copied to the clipboard.');
+  }
+
+  async function _download(): Promise<void> {
+    if (downloadingNow.current) return;
+    downloadingNow.current = true;
+    setDownloading(true);
+    try {
+      const bytes = await api.downloadBytes({ title: draftTitle(_title), text: _text });
+      if (!screen.mounted) return;
+      const name = docxFileName(_title);
+      const saved = await Device.saveFile(name, bytes, DOCX_TYPE);
+      if (saved && screen.mounted) snackBar.show(`Saved ${name}.`);
+    } catch {
+      if (screen.mounted) snackBar.show('Could not build the Word file.');
+    } finally {
+      downloadingNow.current = false;
+      if (screen.mounted) setDownloading(false);
+    }
+  }
+
+  return (
+    <Page
+      title="Contract draft"
+      actions={
+        <>
+          <Tooltip title="Copy">
+            <IconButton color="inherit" aria-label="Copy" onClick={() => void _copy()}>
+              <ContentCopyIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Download Word file">
+            {/* A disabled button takes no pointer events; the span keeps the tooltip working. */}
+            <span>
+              <IconButton color="inherit" aria-label="Download Word file" disabled={downloading} onClick={() => void _download()}>
+                {downloading ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <DownloadIcon />}
+              </IconButton>
+            </span>
+          </Tooltip>
+        </>
+      }
+    >
+      <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 760, mx: 'auto' }}>
+        <TextField fullWidth label="Title" value={_title} onChange={(e) => setTitle(e.target.value)} />
+        <TextField
+          fullWidth
+          multiline
+          value={_text}
+          onChange={(e) => setText(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Contract text' } }}
+          sx={{ '& .MuiInputBase-input': { typography: 'bodySmall', lineHeight: 1.5 } }}
+        />
+        <Typography variant="bodySmall" component="p" sx={{ color: 'onSurfaceVariant' }}>
+          Edit freely, then copy or download. This draft is not legal advice: have a solicitor review it before anyone signs.
+        </Typography>
+      </Box>
+    </Page>
+  );
 }
