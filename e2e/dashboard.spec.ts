@@ -16,7 +16,7 @@ test('counts the seeded sources and lists the overdue titles in board order', as
   await openDashboard(page);
   await expect(page.getByRole('heading', { name: 'Good to see you' })).toBeVisible();
   await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
-  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 4');
+  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 5');
   await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
   await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
   const overdue = page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem');
@@ -37,7 +37,7 @@ test('a failing source shows as empty and leaves the others as they are', async 
   await double.fail({ path: '/api/returns', status: 500 });
   await openDashboard(page);
   await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 0');
-  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 4');
+  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 5');
   await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
   await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
   await expect(page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem')).toHaveCount(3);

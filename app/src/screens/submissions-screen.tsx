@@ -1,5 +1,328 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The acquisitions queue: the manuscripts authors have sent in, with a count
+// per bucket, a search, the archived view and a page per submission where
+// staff read it and decide on it.
+import { useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ArchiveOutlined from '@mui/icons-material/ArchiveOutlined';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import SearchIcon from '@mui/icons-material/Search';
+import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
+import { serverErrorText } from '@wf/core/api-client';
+import type { SubmissionRecord } from '../models/models.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import { useService } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import { StaffApi, apiPath } from '../services/staff-api.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { StatusPill } from './submissions/status-pill.tsx';
+import { SubDetail } from './submissions/sub-detail.tsx';
+import {
+  QUEUE_BUCKETS,
+  _bucketCounts,
+  _coverColor,
+  _detailsLine,
+  _emptyText,
+  _headerLine,
+  _rawStr,
+  _readerInitials,
+  _visibleRecords,
+} from './submissions/submission-rules.ts';
+import type { BucketFilter } from './submissions/submission-rules.ts';
+
+const NO_RECORDS: readonly SubmissionRecord[] = [];
 
 export function SubmissionsScreen() {
-  return <PlaceholderPage title="Submissions" />;
+  const api = useService(StaffApi);
+  const [archived, setArchived] = useState(false);
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<BucketFilter>('all');
+  // The loader reads the view from here: a switch reloads before the next render.
+  const archivedView = useRef(false);
+  // The reload that started a load learns through this whether it failed.
+  const pendingAttempt = useRef<{ error?: unknown; failed?: boolean } | null>(null);
+
+  // A failed load shows as an empty queue, with no message.
+  const load = useLoad<readonly SubmissionRecord[]>(async () => {
+    const attempt = pendingAttempt.current ?? {};
+    pendingAttempt.current = null;
+    try {
+      return await api.submissions({ archived: archivedView.current });
+    } catch (error) {
+      attempt.failed = true;
+      attempt.error = error;
+      return NO_RECORDS;
+    }
+  });
+  const { reload } = load;
+
+  /** A new load of the current view; fails when that load failed. */
+  const _reload = useCallback(async (): Promise<void> => {
+    const attempt: { error?: unknown; failed?: boolean } = {};
+    pendingAttempt.current = attempt;
+    await reload();
+    if (attempt.failed) throw attempt.error;
+  }, [reload]);
+
+  const switchView = () => {
+    archivedView.current = !archived;
+    setArchived(!archived);
+    setFilter('all');
+    void _reload().catch(() => undefined);
+  };
+
+  const title = archived ? 'Archived submissions' : 'Submissions';
+
+  const list = (records: readonly SubmissionRecord[]) => {
+    const counts = _bucketCounts(records);
+    const visible = _visibleRecords(records, filter, search);
+    return (
+      <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
+        <Header count={records.length} archived={archived} title={title} />
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search authors & titles"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+          sx={{ mt: 2 }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon sx={{ color: 'outline' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
+          <CountChip label="All" count={counts.all} selected={filter === 'all'} onTap={() => setFilter('all')} />
+          {QUEUE_BUCKETS.map((bucket) => (
+            <CountChip key={bucket} label={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onTap={() => setFilter(bucket)} />
+          ))}
+          <Chip
+            variant="outlined"
+            icon={archived ? <UnarchiveOutlined /> : <ArchiveOutlined />}
+            label={archived ? 'Active queue' : 'Archived'}
+            onClick={switchView}
+            sx={{ borderRadius: '999px', height: 34, borderColor: 'outlineVariant' }}
+          />
+        </Box>
+        {visible.length === 0 ? (
+          <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
+            {_emptyText(records.length, archived, search)}
+          </Typography>
+        ) : (
+          <Box component="ul" aria-label="Submissions" sx={{ listStyle: 'none', m: 0, p: 0, mt: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {visible.map((record, i) => (
+              <SubCard key={record.id || `#${i}`} record={record} reload={_reload} />
+            ))}
+          </Box>
+        )}
+      </Box>
+    );
+  };
+
+  return (
+    <Page title={title} scroll={false}>
+      <PullToRefresh onRefresh={_reload}>
+        <LoadView load={load} failed={() => list(NO_RECORDS)}>
+          {(records) => list(records)}
+        </LoadView>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+function Header({ count, archived, title }: { count: number; archived: boolean; title: string }) {
+  return (
+    <Box component="header">
+      <Typography variant="labelSmall" component="p" sx={{ color: 'primary.main', fontWeight: 700, letterSpacing: '1.2px' }}>
+        PUBLISHING · SUBMISSIONS
+      </Typography>
+      <Typography variant="headlineSmall" component="h2" sx={{ mt: 0.5 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', mt: 0.5 }}>
+        {_headerLine(count, archived)}
+      </Typography>
+    </Box>
+  );
+}
+
+interface CountChipProps {
+  label: string;
+  count: number;
+  selected: boolean;
+  onTap: () => void;
+}
+
+/** A stadium-shaped filter chip with its count in a small badge. */
+function CountChip({ label, count, selected, onTap }: CountChipProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        height: 34,
+        borderRadius: '999px',
+        pl: 1.75,
+        pr: 0.75,
+        gap: 1,
+        border: 1,
+        borderColor: selected ? 'primary.main' : 'outlineVariant',
+        bgcolor: selected ? 'primary.main' : 'surface',
+        color: selected ? 'onPrimary' : 'onSurface',
+        typography: 'labelLarge',
+        transition: 'background-color 120ms',
+      }}
+    >
+      <span>{label}</span>
+      <Box
+        component="span"
+        sx={{
+          minWidth: 22,
+          height: 22,
+          px: 0.75,
+          borderRadius: '11px',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 12,
+          fontWeight: 700,
+          bgcolor: selected ? alpha(theme.palette.onPrimary, 0.22) : alpha(primary, 0.12),
+          color: selected ? 'onPrimary' : 'primary.main',
+        }}
+      >
+        {count}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => Promise<void> }) {
+  const api = useService(StaffApi);
+  const nav = useNavigation();
+  const card = useScreenContext();
+  const [busy, setBusy] = useState(false);
+  const initials = _readerInitials(_rawStr(record.raw, 'ownerId'));
+  const restoring = record.archived;
+
+  const open = () => {
+    void nav.openPage<void>((close) => <SubDetail record={record} reload={reload} onDone={() => close()} />);
+  };
+
+  async function _toggleArchive(): Promise<void> {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await api.patchRaw(apiPath('/api/submissions', record.id), { action: restoring ? 'restore' : 'archive' });
+    } catch (error) {
+      if (card.mounted) {
+        snackBar.show(serverErrorText(error, 'Could not update this submission.'));
+        setBusy(false);
+      }
+      return;
+    }
+    try {
+      await reload();
+    } catch {
+      // The change went through; a failed reload shows as the empty queue and
+      // is not reported as a failed change.
+    }
+    if (card.mounted) setBusy(false);
+  }
+
+  return (
+    <Card component="li" sx={{ position: 'relative', p: 0, overflow: 'hidden' }}>
+      <ButtonBase onClick={open} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, textAlign: 'start', px: 1.5, py: 1.5 }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 38,
+            height: 52,
+            flexShrink: 0,
+            borderRadius: '4px 7px 7px 4px',
+            background: `linear-gradient(135deg, rgba(255,255,255,0.14), rgba(0,0,0,0.28)), ${_coverColor(record.id)}`,
+            boxShadow: '0 1px 2px rgba(0,0,0,0.18)',
+          }}
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleMedium" component="h3" noWrap sx={{ fontWeight: 600 }}>
+            {record.title}
+          </Typography>
+          <Typography variant="bodySmall" component="p" noWrap sx={{ color: 'outline', mt: 0.25 }}>
+            {_detailsLine(record)}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+            <StatusPill status={record.status} />
+            <ReaderBadge initials={initials} />
+          </Box>
+        </Box>
+        {/* Room for the archive control, which lies over the row. */}
+        <Box sx={{ width: 40, flexShrink: 0 }} />
+        <ChevronRight sx={{ color: 'outline', flexShrink: 0 }} />
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', right: 40, top: '50%', transform: 'translateY(-50%)', width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {busy ? (
+          <CircularProgress size={18} aria-label={restoring ? 'Restoring' : 'Archiving'} />
+        ) : (
+          <Tooltip title={restoring ? 'Restore to the queue' : 'Archive submission'}>
+            <IconButton aria-label={restoring ? 'Restore to the queue' : 'Archive submission'} onClick={() => void _toggleArchive()} sx={{ color: 'outline' }}>
+              {restoring ? <UnarchiveOutlined /> : <ArchiveOutlined />}
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+function ReaderBadge({ initials }: { initials: string }) {
+  if (initials === '') {
+    return (
+      <Typography variant="labelSmall" component="span" sx={{ color: 'outline' }}>
+        Unread
+      </Typography>
+    );
+  }
+  return (
+    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+      <Box
+        component="span"
+        sx={{
+          width: 20,
+          height: 20,
+          borderRadius: '50%',
+          bgcolor: 'primary.main',
+          color: 'onPrimary',
+          fontSize: 9.5,
+          fontWeight: 700,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {initials}
+      </Box>
+      <Typography variant="labelSmall" component="span" sx={{ color: 'outline' }}>
+        Reader
+      </Typography>
+    </Box>
+  );
 }

@@ -1,0 +1,318 @@
+// The page of one submission: its header and the cards its status calls for,
+// the query letter and manuscript as paragraphs, the AI analysis, the
+// details and the decision area.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import Refresh from '@mui/icons-material/Refresh';
+import { serverErrorText } from '@wf/core/api-client';
+import { WfAuthService } from '@wf/core/auth-service';
+import { SubmissionRecord } from '../../models/models.ts';
+import type { TeamMember } from '../../models/models.ts';
+import { formatDate } from '../../models/format.ts';
+import { isJsonMap } from '../../models/readers.ts';
+import { useService } from '../../services/registry.tsx';
+import { snackBar } from '../../services/snack-bar.ts';
+import { StaffApi, apiPath } from '../../services/staff-api.ts';
+import { Page } from '../common/page.tsx';
+import { useScreenContext } from '../common/use-load.tsx';
+import { DecisionArea } from './decisions.tsx';
+import { _bucketColor } from './status-pill.tsx';
+import {
+  DEFAULT_EDITOR_NAME,
+  TRIGGER_EVAL_BODY,
+  _asMap,
+  _editorNameFor,
+  _gradeChips,
+  _htmlToReadableText,
+  _isFullManuscript,
+  _isQuery,
+  _paragraphs,
+  _passes,
+  _rawStr,
+  _wordsText,
+} from './submission-rules.ts';
+import type { DecideBody } from './submission-rules.ts';
+
+export interface SubDetailProps {
+  /** The queue's copy; every request uses its id. */
+  record: SubmissionRecord;
+  /** The queue's reload, called after a change. */
+  reload: () => Promise<void>;
+  /** Closes this page. */
+  onDone: () => void;
+}
+
+/** Text, or "" for none; any other kind fails the step that reads it. */
+function textOrNone(value: unknown, key: string): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  throw new TypeError(`"${key}" should be text`);
+}
+
+export function SubDetail({ record, reload, onDone }: SubDetailProps) {
+  const api = useService(StaffApi);
+  const auth = useService(WfAuthService);
+  const page = useScreenContext();
+  const id = record.id;
+  const [s, setS] = useState(record);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [author, setAuthor] = useState({ email: '', name: '' });
+  const [editorName, setEditorName] = useState(DEFAULT_EDITOR_NAME);
+  const [members, setMembers] = useState<readonly TeamMember[]>([]);
+
+  const _postDecide = useCallback((body: DecideBody) => api.postRaw(apiPath('/api/submissions', id, 'decide'), body), [api, id]);
+
+  // Each step fails on its own and leaves its values as they were.
+  const _load = useCallback(async (): Promise<void> => {
+    const user = auth.user;
+    setEditorName((current) => _editorNameFor(user, current));
+    try {
+      const answer = await api.getRaw(apiPath('/api/submissions', id));
+      if (isJsonMap(answer) && page.mounted) setS(SubmissionRecord.fromJson(answer));
+    } catch {
+      // The queue's copy stays on screen.
+    }
+    try {
+      const answer = await api.getRaw(apiPath('/api/submissions', id, 'author-email'));
+      if (isJsonMap(answer)) {
+        const found = { email: textOrNone(answer.email, 'email'), name: textOrNone(answer.authorName, 'authorName') };
+        if (page.mounted) setAuthor(found);
+      }
+    } catch {
+      // Letters then greet the author by the record's names.
+    }
+    try {
+      const found = await api.members();
+      if (page.mounted) setMembers(found);
+    } catch {
+      // The pass dialog then finds no teammates.
+    }
+    if (page.mounted) setLoading(false);
+  }, [api, auth, id, page]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  }, [_load]);
+
+  async function _runAnalysis(): Promise<void> {
+    setBusy(true);
+    try {
+      await _postDecide(TRIGGER_EVAL_BODY);
+      await _load();
+    } catch (error) {
+      if (page.mounted) snackBar.show(serverErrorText(error, 'Could not run AI analysis.'));
+    } finally {
+      if (page.mounted) setBusy(false);
+    }
+  }
+
+  const raw = s.raw;
+  const status = s.status;
+  const summary = _rawStr(raw, 'summary');
+  const autoNotes = _rawStr(raw, 'autoRejectionNotes');
+  const staffNotes = _rawStr(raw, 'staffRejectionNotes');
+  const finalFeedback = _rawStr(raw, 'finalRejectionFeedback');
+  const comparable = _rawStr(raw, 'comparableTitles');
+  const grades = _gradeChips(_asMap(raw.grades));
+  const submitted = s.submittedAt;
+  const words = s.wordCount;
+
+  return (
+    <Page title="Submission">
+      <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box component="header">
+          <Typography variant="headlineMedium" component="h2" sx={{ overflowWrap: 'anywhere' }}>
+            {s.title}
+          </Typography>
+          <Typography variant="bodyLarge" component="p" sx={{ color: 'outline', mt: 0.5 }}>
+            by {s.author !== '' ? s.author : 'Unknown author'}
+          </Typography>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 1.5 }}>
+            <StatusChip status={status} />
+            {s.genre !== '' && <Chip size="small" variant="outlined" label={s.genre} sx={{ borderColor: 'outlineVariant' }} />}
+            {words > 0 && <Chip size="small" variant="outlined" label={_wordsText(words)} sx={{ borderColor: 'outlineVariant' }} />}
+            {submitted !== null && (
+              <Typography variant="bodySmall" component="span" sx={{ color: 'outline' }}>
+                Submitted {formatDate(submitted, 'yMMMd')}
+              </Typography>
+            )}
+            {loading && <CircularProgress size={14} aria-label="Loading the submission" />}
+          </Box>
+        </Box>
+
+        {status === 'Flagged for Rejection' && autoNotes !== '' && (
+          <SectionCard title="Flagged for rejection" tone="error">
+            <ReadableText text={autoNotes} />
+          </SectionCard>
+        )}
+        {status === 'Rejected' && finalFeedback !== '' && (
+          <SectionCard title="Rejection feedback sent to author">
+            <ReadableText text={finalFeedback} />
+          </SectionCard>
+        )}
+        {staffNotes !== '' && status !== 'Rejected' && (
+          <SectionCard title="Internal notes">
+            <Typography variant="bodySmall" component="p" sx={{ color: 'outline', mt: -0.5, mb: 1 }}>
+              Visible to staff only
+            </Typography>
+            <ReadableText text={staffNotes} />
+          </SectionCard>
+        )}
+
+        <ReadingCard title="Query letter" text={s.queryLetter} empty="No query letter on file." />
+        <ReadingCard title="Manuscript" text={_rawStr(raw, 'manuscript')} empty="No manuscript text on file yet." />
+
+        <SectionCard
+          title="AI analysis"
+          action={
+            summary !== '' ? (
+              <Tooltip title="Re-run analysis">
+                <span>
+                  <IconButton aria-label="Re-run analysis" disabled={busy} onClick={() => void _runAnalysis()} size="small">
+                    <Refresh />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            ) : undefined
+          }
+        >
+          {summary !== '' ? (
+            <>
+              <ReadableText text={summary} />
+              {grades.length > 0 && (
+                <Box role="list" aria-label="Grades" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
+                  {grades.map((grade) => (
+                    <Chip role="listitem" key={grade} size="small" label={grade} sx={{ bgcolor: 'primaryContainer', color: 'onPrimaryContainer', fontWeight: 600 }} />
+                  ))}
+                </Box>
+              )}
+              {comparable !== '' && (
+                <>
+                  <Typography variant="titleSmall" component="h4" sx={{ mt: 2, mb: 0.5 }}>
+                    Comparable titles
+                  </Typography>
+                  <ReadableText text={comparable} />
+                </>
+              )}
+            </>
+          ) : (
+            <>
+              <Typography variant="bodyMedium" component="p" sx={{ color: 'outline' }}>
+                AI analysis has not been run for this submission.
+              </Typography>
+              <Button variant="outlined" startIcon={<AutoAwesomeOutlined />} disabled={busy} onClick={() => void _runAnalysis()} sx={{ mt: 1.5, width: 'auto', alignSelf: 'flex-start' }}>
+                Generate AI analysis
+              </Button>
+            </>
+          )}
+        </SectionCard>
+
+        <SectionCard title="Details">
+          <Box component="dl" sx={{ m: 0, display: 'grid', gridTemplateColumns: '96px 1fr', rowGap: 1, columnGap: 1.5 }}>
+            <DetailRow label="Author" value={s.author || '-'} />
+            <DetailRow label="Genre" value={s.genre || '-'} />
+            <DetailRow label="Length" value={words < 1 ? '-' : _wordsText(words)} />
+            <DetailRow label="Submitted" value={submitted === null ? '-' : formatDate(submitted, 'yMMMd')} />
+            <DetailRow label="Reader" value={_rawStr(raw, 'ownerId') || '-'} />
+            <DetailRow label="Comps" value={_rawStr(raw, 'compTitles') || '-'} />
+          </Box>
+        </SectionCard>
+
+        <DecisionArea
+          record={s}
+          busy={busy}
+          setBusy={setBusy}
+          authorEmail={author.email}
+          authorName={author.name}
+          editorName={editorName}
+          members={members}
+          query={_isQuery(s)}
+          fullManuscript={_isFullManuscript(s)}
+          passes={_passes(raw)}
+          postDecide={_postDecide}
+          page={page}
+          closePage={onDone}
+          reloadQueue={reload}
+          load={_load}
+        />
+      </Box>
+    </Page>
+  );
+}
+
+function StatusChip({ status }: { status: string }) {
+  const theme = useTheme();
+  const colour = _bucketColor(theme, status);
+  return <Chip size="small" label={status} sx={{ color: colour, bgcolor: alpha(colour, 0.12), fontWeight: 600 }} />;
+}
+
+function SectionCard({ title, action, tone, children }: { title: string; action?: ReactNode; tone?: 'error'; children: ReactNode }) {
+  const theme = useTheme();
+  const tint = tone === 'error' ? alpha(theme.palette.errorContainer ?? theme.palette.error.main, 0.5) : undefined;
+  return (
+    <Card component="section" aria-label={title} sx={{ p: 2, display: 'flex', flexDirection: 'column', ...(tint ? { bgcolor: tint } : {}) }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1, minHeight: 30 }}>
+        <Typography variant="titleMedium" component="h3" sx={{ flex: 1, fontWeight: 700 }}>
+          {title}
+        </Typography>
+        {action}
+      </Box>
+      {children}
+    </Card>
+  );
+}
+
+/** Stored HTML as one block of plain text, line breaks kept. */
+function ReadableText({ text }: { text: string }) {
+  return (
+    <Typography variant="bodyMedium" component="div" sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+      {_htmlToReadableText(text)}
+    </Typography>
+  );
+}
+
+function ReadingCard({ title, text, empty }: { title: string; text: string; empty: string }) {
+  const paragraphs = _paragraphs(text);
+  return (
+    <SectionCard title={title}>
+      {paragraphs.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ fontStyle: 'italic', color: 'outline' }}>
+          {empty}
+        </Typography>
+      ) : (
+        paragraphs.map((p, i) => (
+          <Typography key={i} variant="bodyLarge" component="p" sx={{ lineHeight: 1.6, mb: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere', '&:last-child': { mb: 0 } }}>
+            {p}
+          </Typography>
+        ))
+      )}
+    </SectionCard>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <Typography variant="bodyMedium" component="dt" sx={{ color: 'outline' }}>
+        {label}
+      </Typography>
+      <Typography variant="bodyMedium" component="dd" sx={{ m: 0, overflowWrap: 'anywhere' }}>
+        {value}
+      </Typography>
+    </>
+  );
+}
