@@ -94,7 +94,7 @@ function Board({ board, view, onView, onOpen }: { board: TitleBoard; view: strin
           );
         })}
       </ChoiceChipRow>
-      <Typography variant="bodySmall" component="p" sx={{ color: 'outline', px: 2, mt: 1.5, mb: 1.5 }}>
+      <Typography variant="bodySmall" component="p" sx={{ color: 'outline', px: 2, mt: 1.5, mb: 1.5, whiteSpace: 'pre-wrap' }}>
         {summary}
       </Typography>
       {shown.length === 0 ? (
@@ -114,7 +114,8 @@ function Board({ board, view, onView, onOpen }: { board: TitleBoard; view: strin
   );
 }
 
-function Thumbnail({ cover, title }: { cover: string; title: string }) {
+// Decorative: the title stands beside it.
+function Thumbnail({ cover }: { cover: string }) {
   const blank = (
     <Box sx={{ width: '100%', height: '100%', bgcolor: 'surfaceContainerHighest', display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'outline' }}>
       <MenuBookOutlinedIcon sx={{ fontSize: 18 }} />
@@ -122,7 +123,7 @@ function Thumbnail({ cover, title }: { cover: string; title: string }) {
   );
   return (
     <Box sx={{ width: 40, height: 56, borderRadius: '4px', overflow: 'hidden', flexShrink: 0 }}>
-      {cover === '' ? blank : <WfNetworkImage src={cover} alt={`Cover of ${title}`} width={40} height={56} fit="cover" errorImage={blank} />}
+      {cover === '' ? blank : <WfNetworkImage src={cover} width={40} height={56} fit="cover" errorImage={blank} />}
     </Box>
   );
 }
@@ -172,7 +173,7 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
   return (
     <Card sx={{ borderRadius: '12px' }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px' }}>
-        <Thumbnail cover={_cover(title)} title={title.title} />
+        <Thumbnail cover={_cover(title)} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="span" noWrap sx={{ display: 'block', fontWeight: 600 }}>
             {title.title}
@@ -254,7 +255,7 @@ export function TitleSheet({ title, close }: { title: TitleRecord; close: CloseF
       <Typography variant="titleLarge" component="h2">
         {title.title}
       </Typography>
-      <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', mt: 0.5 }}>
+      <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', mt: 0.5, whiteSpace: 'pre-wrap' }}>
         {_sheetFacts(title)}
       </Typography>
       {ownerLine !== '' && (

@@ -151,7 +151,7 @@ function MeetingCard({ meeting, screen }: { meeting: Meeting; screen: ScreenCont
           </Box>
         )}
       </Box>
-      <Typography variant="bodySmall" component="p" sx={{ mt: 0.5, color: 'outline', minHeight: '1lh' }}>
+      <Typography variant="bodySmall" component="p" sx={{ mt: 0.5, color: 'outline', minHeight: '1lh', whiteSpace: 'pre-wrap' }}>
         {facts}
       </Typography>
       {notes !== '' && (
