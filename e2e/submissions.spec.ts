@@ -15,7 +15,7 @@ async function decideBodies(id: string): Promise<unknown[]> {
   return (await double.requests()).filter((r) => r.method === 'POST' && r.path === `/api/submissions/${id}/decide`).map((r) => JSON.parse(r.body) as unknown);
 }
 
-test('the queue counts its buckets, filters, searches, and archives and restores', async ({ page }) => {
+test('the queue counts its buckets, filters, searches, and archives and restores; failures show the server text or an empty queue', async ({ page }) => {
   await openQueue(page);
   await expect(page.getByText('8 manuscripts in the queue. Read, shortlist, make an offer or pass.')).toBeVisible();
   await expect(cards(page)).toHaveCount(8);
@@ -37,8 +37,14 @@ test('the queue counts its buckets, filters, searches, and archives and restores
   await chip(page, 'Shortlist').click();
   await expect(page.getByText('Nothing in this stage right now.')).toBeVisible();
 
-  // Archive one, then find it in the archived view (the filter goes back to All) and restore it.
+  // A refused archive shows the server's text and leaves the card.
   await chip(page, 'All').click();
+  await double.fail({ method: 'PATCH', path: '/api/submissions/sub-101', status: 409, body: JSON.stringify({ error: 'Someone else is deciding this one.' }), times: 1 });
+  await card(page, 'The Salt Orchard').getByRole('button', { name: 'Archive submission' }).click();
+  await expect(page.getByText('Someone else is deciding this one.')).toBeVisible();
+  await expect(card(page, 'The Salt Orchard')).toBeVisible();
+
+  // Archive one, then find it in the archived view (the filter goes back to All) and restore it.
   await card(page, 'Small Engines').getByRole('button', { name: 'Archive submission' }).click();
   await expect(card(page, 'Small Engines')).toHaveCount(0);
   await expect(page.getByText('7 manuscripts in the queue.', { exact: false })).toBeVisible();
@@ -53,24 +59,18 @@ test('the queue counts its buckets, filters, searches, and archives and restores
   await page.getByRole('button', { name: 'Active queue' }).click();
   await expect(cards(page)).toHaveCount(8);
 
-  const patches = (await double.requests()).filter((r) => r.method === 'PATCH').map((r) => [r.path, JSON.parse(r.body) as unknown]);
-  expect(patches).toEqual([
-    ['/api/submissions/sub-105', { action: 'archive' }],
-    ['/api/submissions/sub-105', { action: 'restore' }],
-  ]);
-});
-
-test('a failed archive shows the server error and a failed load shows an empty queue', async ({ page }) => {
-  await openQueue(page);
-  await double.fail({ method: 'PATCH', path: '/api/submissions/sub-101', status: 409, body: JSON.stringify({ error: 'Someone else is deciding this one.' }), times: 1 });
-  await card(page, 'The Salt Orchard').getByRole('button', { name: 'Archive submission' }).click();
-  await expect(page.getByText('Someone else is deciding this one.')).toBeVisible();
-  await expect(card(page, 'The Salt Orchard')).toBeVisible();
-
+  // A failed load is an empty queue, with no message.
   await double.fail({ path: '/api/submissions/list', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Archived' }).click();
   await expect(page.getByText('Nothing archived. Submissions you archive from the queue will appear here.')).toBeVisible();
   await expect(page.getByText('0 archived manuscripts. Restore any back to the queue.')).toBeVisible();
+
+  const patches = (await double.requests()).filter((r) => r.method === 'PATCH').map((r) => [r.path, JSON.parse(r.body) as unknown]);
+  expect(patches).toEqual([
+    ['/api/submissions/sub-101', { action: 'archive' }],
+    ['/api/submissions/sub-105', { action: 'archive' }],
+    ['/api/submissions/sub-105', { action: 'restore' }],
+  ]);
 });
 
 test('the page reads the letter, runs the analysis, and rejects with the drafted e-mail as edited', async ({ page }) => {
