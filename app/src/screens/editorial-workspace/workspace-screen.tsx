@@ -36,16 +36,19 @@ export function EditorialWorkspaceScreen(args: EditorialWorkspaceArgs) {
     </Box>
   );
   return (
-    <Page title={title} scroll={false}>
-      {ready && (
-        <Box sx={{ bgcolor: 'bar', borderBottom: 1, borderColor: 'divider', flex: 'none' }}>
+    <Page
+      title={title}
+      scroll={false}
+      appBarBottom={
+        ready ? (
           <Tabs value={ws.tab} onChange={(_e, index: number) => ws._onTabChanged(index)} variant="scrollable" scrollButtons={false} aria-label="Workspace">
             {TAB_LABELS.map((label) => (
-              <Tab key={label} label={label} sx={{ textTransform: 'none', fontWeight: 600 }} />
+              <Tab key={label} label={label} />
             ))}
           </Tabs>
-        </Box>
-      )}
+        ) : null
+      }
+    >
       {ws.loading ? <CentredSpinner /> : ws.error !== null ? <RetryView ws={ws} /> : <Body ws={ws} />}
     </Page>
   );
