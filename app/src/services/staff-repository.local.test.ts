@@ -104,6 +104,9 @@ afterAll(async () => {
 
 describe('live queries over the local adapter', () => {
   it('re-delivers the opportunities when the double changes them', async () => {
+    // Start from an empty collection: the seed has deals of its own.
+    const seeded = (await (await fetch(`${double.url}/__local/firestore?path=salesOpportunities`)).json()) as { docs: { id: string }[] };
+    for (const { id } of seeded.docs) await control('DELETE', `/__control/firestore?path=salesOpportunities&id=${encodeURIComponent(id)}`);
     await control('POST', '/__control/firestore', { path: 'salesOpportunities', id: 'o1', data: { title: 'Spring list', expectedCloseDate: { __timestamp: '2025-04-01T00:00:00Z' } } });
     const lists: OpportunityRecord[][] = [];
     const stop = repo.opportunities().listen((items) => lists.push(items));
