@@ -1,7 +1,7 @@
 // Chat: the signed-in user's threads, a thread's messages and the page that
 // starts a conversation. Lists follow the live queries; threads and messages
 // are only ever written by the server, after the staff API asks it to.
-import { Fragment, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -204,6 +204,7 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const [creating, setCreating] = useState(false);
   const creatingNow = useRef(false);
   const requested = useRef(false);
+  const listId = useId();
 
   useEffect(() => {
     // Once per opening: there is no retry but leaving and coming back.
@@ -262,13 +263,13 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   } else {
     memberList = (
       <List aria-label="Teammates" dense>
-        {members.map((m) => {
+        {members.map((m, i) => {
           const key = m.email.toLowerCase();
-          const labelId = `member-${key}`;
+          const labelId = `${listId}-${i}`;
           return (
             <ListItem key={key} disablePadding>
               <ListItemButton onClick={() => toggle(m.email)}>
-                <ListItemText id={labelId} primary={m.name || m.email} secondary={m.role || undefined} />
+                <ListItemText primary={m.name || m.email} secondary={m.role || undefined} slotProps={{ primary: { id: labelId } }} />
                 <Checkbox edge="end" checked={selected.includes(key)} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
               </ListItemButton>
             </ListItem>
