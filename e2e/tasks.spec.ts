@@ -18,7 +18,7 @@ test.describe('notifications', () => {
     await signIn(page);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
     await expect(page).toHaveURL(/\/notifications$/);
-    await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button')).toHaveCount(5);
+    await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button')).toHaveCount(8);
     await expect(row(page, 'New submission')).toContainText('Imogen Harte sent The Salt Orchard.');
     expect(await weight(page, 'New submission')).toBe('700');
     expect(await weight(page, 'Welcome')).toBe('500');
@@ -30,6 +30,13 @@ test.describe('notifications', () => {
     await expect(page).toHaveURL(/\/notifications$/);
     await expect.poll(() => weight(page, 'New submission')).toBe('500');
     expect(await weight(page, 'Task assigned')).toBe('700');
+
+    // A read one sends nothing and still opens the queue.
+    await row(page, 'Tagged for a second look').click();
+    await expect(page).toHaveURL(/\/submissions$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/notifications$/);
+    expect(await patches('/api/team/notifications')).toHaveLength(1);
 
     // A path outside the queue marks read and reloads but stays here.
     await row(page, 'Stage overdue').click();
