@@ -51,16 +51,17 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
   );
 });
 
-function OverlayFrame({ overlay, index }: { overlay: OverlayRecord; index: number }) {
+/** A sheet or dialog; `covered` when a page opened from it lies on top (it then stays mounted, out of sight). */
+function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; index: number; covered: boolean }) {
   const dismiss = () => overlay.close(undefined);
   const content = (
-    <PageInfoProvider value={{ index, active: true }}>
+    <PageInfoProvider value={{ index, active: !covered }}>
       <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
     </PageInfoProvider>
   );
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog open onClose={dismiss} fullWidth maxWidth="xs">
+      <Dialog open={!covered} keepMounted onClose={dismiss} fullWidth maxWidth="xs">
         {content}
       </Dialog>
     );
@@ -69,7 +70,8 @@ function OverlayFrame({ overlay, index }: { overlay: OverlayRecord; index: numbe
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!covered}
+      keepMounted
       onClose={dismiss}
       slotProps={{
         paper: {
@@ -100,7 +102,7 @@ export function PageStack({ renderRoute }: { renderRoute: (location: Location) =
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, i) => (isPage(entry) ? <PageFrame key={entry.key} entry={entry} index={i} active={i === topPage} renderRoute={renderRoute} /> : null))}
-      {entries.map((entry, i) => (!isPage(entry) && entry.overlay ? <OverlayFrame key={entry.key} overlay={entry.overlay} index={i} /> : null))}
+      {entries.map((entry, i) => (!isPage(entry) && entry.overlay ? <OverlayFrame key={entry.key} overlay={entry.overlay} index={i} covered={i < topPage} /> : null))}
     </Box>
   );
 }

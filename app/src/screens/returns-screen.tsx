@@ -1,5 +1,318 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The returns desk: the logged book returns with their totals; a return's
+// status changed or the return deleted from its card; a book marked received
+// by scanning its barcode; new returns logged one at a time or imported from
+// a CSV file.
+import { useState } from 'react';
+import type { ComponentType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import Add from '@mui/icons-material/Add';
+import BarcodeReader from '@mui/icons-material/BarcodeReader';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import Numbers from '@mui/icons-material/Numbers';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import type { ReturnItem } from '../models/models.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import { Device } from '../services/device.ts';
+import { useService } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import { StaffApi } from '../services/staff-api.ts';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
+import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
+import { IsbnScannerScreen } from './returns/isbn-scanner-screen.tsx';
+import { LogReturnSheet } from './returns/log-return-sheet.tsx';
+import { _parseCsv, decodeCsvBytes } from './returns/returns-csv.ts';
+import {
+  RETURN_STATUSES,
+  _statusColor,
+  candidateSubtitle,
+  returnMeta,
+  returnStats,
+  returnValueText,
+  scanCandidates,
+  simpleCurrency,
+  statusLabel,
+} from './returns/returns-rules.ts';
 
 export function ReturnsScreen() {
-  return <PlaceholderPage title="Returns" />;
+  const api = useService(StaffApi);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const _future = useLoad(() => api.returns());
+  const _reload = () => _future.reload();
+
+  const _logReturn = async (prefillIsbn?: string) => {
+    const saved = await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} />, { maxHeightFraction: 0.95 });
+    if (saved === true && screen.mounted) await _reload();
+  };
+
+  const _importCsv = async () => {
+    let file;
+    try {
+      file = await Device.pickFile(['csv', 'txt']);
+    } catch {
+      // A picker that fails has picked nothing.
+      return;
+    }
+    if (!file || file.bytes.length === 0 || !screen.mounted) return;
+    const rows = _parseCsv(decodeCsvBytes(file.bytes));
+    if (rows.length === 0) {
+      snackBar.show('No usable rows found in that file.');
+      return;
+    }
+    const imported = await nav.openSheet<boolean>((close) => <CsvReviewSheet rows={rows} close={close} />, { maxHeightFraction: 0.9 });
+    if (imported === true && screen.mounted) await _reload();
+  };
+
+  const _scanReceived = async () => {
+    const code = await nav.openPage<string>((done) => <IsbnScannerScreen onDone={done} />);
+    if (!code || !screen.mounted) return;
+    // A fresh list for this decision; the one on screen stays as it is.
+    let candidates: ReturnItem[];
+    try {
+      candidates = scanCandidates(await api.returns(), code);
+    } catch {
+      candidates = [];
+    }
+    if (!screen.mounted) return;
+    let chosen: ReturnItem | undefined;
+    if (candidates.length === 0) {
+      const logIt = await nav.openDialog<boolean>((close) => <NoOpenReturnDialog code={code} close={close} />);
+      if (logIt === true && screen.mounted) await _logReturn(code);
+      return;
+    }
+    if (candidates.length === 1) {
+      chosen = candidates[0];
+    } else {
+      chosen = await nav.openSheet<ReturnItem>((close) => <WhichReturnSheet candidates={candidates} close={close} />);
+      if (!chosen) return;
+    }
+    if (!screen.mounted) return;
+    try {
+      await api.setReturnStatus(chosen.id, 'received');
+    } catch {
+      if (screen.mounted) snackBar.show('Could not update that return.');
+      return;
+    }
+    if (!screen.mounted) return;
+    snackBar.show(`"${chosen.book}" marked received.`);
+    await _reload();
+  };
+
+  return (
+    <Page
+      title="Returns"
+      scroll={false}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void _logReturn()}>
+          <Add sx={{ mr: 1 }} />
+          Log a return
+        </Fab>
+      }
+    >
+      <PullToRefresh onRefresh={_reload}>
+        <LoadView load={_future} failed={(retry) => <ErrorState retry={retry} message="Could not load returns." />}>
+          {(items) => <ReturnsBody items={items ?? []} onScan={() => void _scanReceived()} onImport={() => void _importCsv()} onChanged={_reload} />}
+        </LoadView>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+interface ReturnsBodyProps {
+  items: readonly ReturnItem[];
+  onScan: () => void;
+  onImport: () => void;
+  onChanged: () => Promise<void>;
+}
+
+function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
+  const stats = returnStats(items);
+  return (
+    <Box sx={{ p: 2, pb: 12, maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Stat label="Open" value={String(stats.open)} icon={InboxOutlined} />
+        <Stat label="Units" value={String(stats.units)} icon={Numbers} />
+        <Stat label="Value" value={simpleCurrency(stats.value, 'GBP')} icon={PaymentsOutlined} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Button
+          variant="contained"
+          startIcon={<BarcodeReader />}
+          onClick={onScan}
+          sx={{ flex: '1 1 0', minWidth: 0, bgcolor: 'secondaryContainer', color: 'onSecondaryContainer', '&:hover': { bgcolor: 'secondaryContainer' } }}
+        >
+          Scan received
+        </Button>
+        <Button variant="outlined" startIcon={<UploadFileOutlined />} onClick={onImport} sx={{ flex: '1 1 0', minWidth: 0 }}>
+          Import CSV
+        </Button>
+      </Box>
+      {items.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ textAlign: 'center', color: 'outline', py: 6 }}>
+          No returns logged yet. Scan one in.
+        </Typography>
+      ) : (
+        <Box component="ul" aria-label="Returns" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {items.map((item, i) => (
+            <ReturnTile key={item.id !== '' ? item.id : `#${i}`} item={item} onChanged={onChanged} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** One total, a third of the row wide. */
+function Stat({ label, value, icon: Icon }: { label: string; value: string; icon: ComponentType<SvgIconProps> }) {
+  return (
+    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
+      <Icon sx={{ fontSize: 20, color: 'primary.main' }} />
+      <Typography variant="titleLarge" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
+/** The card of one return, with its status menu. */
+function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {
+  const api = useService(StaffApi);
+  const theme = useTheme();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const status = item.status;
+  const colour = _statusColor(status, theme);
+  const meta = returnMeta(item);
+  const value = returnValueText(item);
+
+  const choose = async (action: { status: string } | 'delete') => {
+    setMenu(null);
+    try {
+      if (action === 'delete') await api.deleteReturn(item.id);
+      else await api.setReturnStatus(item.id, action.status);
+    } catch {
+      // The card stays as it was.
+      return;
+    }
+    await onChanged();
+  };
+
+  return (
+    <Card component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleMedium" component="div" noWrap>
+          {item.book}
+        </Typography>
+        {meta !== '' && (
+          <Typography
+            variant="bodySmall"
+            component="div"
+            sx={{ color: 'outline', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+          >
+            {meta}
+          </Typography>
+        )}
+        {value !== null && (
+          <Typography variant="bodyMedium" component="div" sx={{ mt: 0.25, fontWeight: 600 }}>
+            {value}
+          </Typography>
+        )}
+      </Box>
+      <Tooltip title="Set status">
+        <ButtonBase
+          aria-haspopup="menu"
+          aria-label={`Status: ${status}`}
+          onClick={(e) => setMenu(e.currentTarget)}
+          sx={{
+            flexShrink: 0,
+            fontSize: 12,
+            fontWeight: 600,
+            lineHeight: 1.4,
+            color: colour,
+            border: `1px solid ${alpha(colour, 0.4)}`,
+            bgcolor: alpha(colour, 0.08),
+            borderRadius: '8px',
+            px: 1.25,
+            py: 0.5,
+            maxWidth: 140,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            display: 'inline-block',
+          }}
+        >
+          {status}
+        </ButtonBase>
+      </Tooltip>
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {RETURN_STATUSES.map((s) => (
+          <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
+            {statusLabel(s)}
+          </MenuItem>
+        ))}
+        <Divider />
+        <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
+          Delete
+        </MenuItem>
+      </Menu>
+    </Card>
+  );
+}
+
+function NoOpenReturnDialog({ code, close }: { code: string; close: (logIt?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>No open return for that book</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Nothing awaiting receipt matches ISBN ${code}. Log it as a new return?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close(true)} sx={{ width: 'auto', px: 2.5 }}>
+          Log new return
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function WhichReturnSheet({ candidates, close }: { candidates: readonly ReturnItem[]; close: (item?: ReturnItem) => void }) {
+  return (
+    <Box sx={{ pb: 2 }}>
+      <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, px: 2.5, pb: 1 }}>
+        Which return arrived?
+      </Typography>
+      <List>
+        {candidates.map((item, i) => (
+          <ListItemButton key={item.id !== '' ? item.id : `#${i}`} onClick={() => close(item)} sx={{ px: 2.5 }}>
+            <ListItemText primary={item.book} secondary={candidateSubtitle(item)} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Box>
+  );
 }

@@ -13,6 +13,7 @@ import {
   scannedCode,
   simpleCurrency,
   statusLabel,
+  logReturnInput,
   windowVerdict,
 } from './returns-rules.ts';
 
@@ -150,5 +151,62 @@ describe('the return window', () => {
     [daysAgo(-1), 90, null],
   ])('purchase %s with a %d-day window: %s', (date, days, verdict) => {
     expect(windowVerdict(date, days, now)).toBe(verdict);
+  });
+});
+
+describe('logReturnInput', () => {
+  const now = new Date(2025, 5, 15, 9);
+  const form = {
+    title: '',
+    isbn: ' 978-0-306-40615-7 ',
+    customer: 'Leith',
+    orderRef: 'L-1',
+    qty: '1',
+    value: '',
+    notes: '',
+    window: '30',
+    purchaseDate: null as Date | null,
+    reason: 'Overstock',
+  };
+
+  it.each<[Date | null, string, string, string, string]>([
+    [null, '  ', '30', 'requested', ''],
+    [null, ' Box dented ', 'abc', 'requested', 'Box dented'],
+    [new Date(2025, 4, 16), '', '30', 'received', 'Purchased 2025-05-16, inside the 30-day return window: accepted.'],
+    [new Date(2025, 4, 15), '', '30', 'rejected', 'Purchased 2025-05-15, outside the 30-day return window: rejected.'],
+    [new Date(2025, 2, 17), ' Box dented ', '0', 'received', 'Box dented\nPurchased 2025-03-17, inside the 90-day return window: accepted.'],
+    [new Date(2025, 2, 16), '', '-5', 'rejected', 'Purchased 2025-03-16, outside the 90-day return window: rejected.'],
+    [new Date(2025, 5, 15), '', '1', 'received', 'Purchased 2025-06-15, inside the 1-day return window: accepted.'],
+  ])('bought %s, notes %j, window %j: %s', (purchaseDate, notes, window, status, expectedNotes) => {
+    const input = logReturnInput({ ...form, purchaseDate, notes, window }, now);
+    expect(input.status).toBe(status);
+    expect(input.notes).toBe(expectedNotes);
+    expect(input.purchaseDate).toBe(purchaseDate ? expectedNotes.match(/\d{4}-\d{2}-\d{2}/)![0] : '');
+  });
+
+  it.each<[string, number]>([
+    ['1', 1],
+    [' 3 ', 3],
+    ['0', 0],
+    ['-2', -2],
+    ['2.5', 1],
+    ['', 1],
+    ['two', 1],
+  ])('quantity %j is sent as %d', (qty, quantity) => {
+    expect(logReturnInput({ ...form, qty }, now).quantity).toBe(quantity);
+  });
+
+  it.each<[string, number | null]>([
+    ['£12.50', 12.5],
+    ['12.50', 12.5],
+    [' £ 7 ', 7],
+    ['££3', 3],
+    ['1,200', null],
+    ['12,50', null],
+    ['', null],
+    ['NaN', null],
+    ['Infinity', null],
+  ])('value %j is sent as %j', (value, expected) => {
+    expect(logReturnInput({ ...form, value }, now).value).toBe(expected);
   });
 });

@@ -5,7 +5,8 @@ import type { BarcodeDetection } from '../../services/barcode-scanner.ts';
 import { formatCurrency } from '../../models/format.ts';
 import { _asStr } from '../../models/models.ts';
 import type { ReturnItem } from '../../models/models.ts';
-import { parseWhole } from '../../models/numbers.ts';
+import { parseDecimal, parseWhole } from '../../models/numbers.ts';
+import type { LogReturnInput } from '../../services/staff-api.ts';
 
 // ---------------------------------------------------------------- statuses
 
@@ -135,6 +136,8 @@ export function scannedCode(detection: BarcodeDetection): string | null {
 // ---------------------------------------------------------------- the return window
 
 export const DEFAULT_WINDOW_DAYS = 90;
+/** The green of a purchase inside the window (the red is the theme's error colour). */
+export const WINDOW_INSIDE_COLOUR = '#4F8C6A';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The window field's days: its trimmed text as a whole number above 0, else 90. */
@@ -153,4 +156,57 @@ export function windowVerdict(purchase: Date | null, windowDays: number, now: Da
   const elapsed = now.getTime() - purchase.getTime();
   if (Number.isNaN(elapsed) || elapsed < 0) return null;
   return Math.floor(elapsed / DAY_MS) <= windowDays;
+}
+
+// ---------------------------------------------------------------- logging one return
+
+/** The reasons offered, in drop-down order. */
+export const RETURN_REASONS = ['Damaged', 'Defective - printing fault', 'Wrong item sent', 'Customer changed mind', 'Overstock', 'Distributor return', 'Other'] as const;
+
+/** The log-return form as typed. */
+export interface LogReturnForm {
+  title: string;
+  isbn: string;
+  customer: string;
+  orderRef: string;
+  qty: string;
+  value: string;
+  notes: string;
+  window: string;
+  /** Local midnight of the purchase day, or null. */
+  purchaseDate: Date | null;
+  reason: string;
+}
+
+/** A local calendar date as YYYY-MM-DD. */
+export function localDateText(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/** What the form sends: the window decides the status and adds a line to the notes. */
+export function logReturnInput(form: LogReturnForm, now: Date): LogReturnInput {
+  const days = _windowDays(form.window);
+  const verdict = windowVerdict(form.purchaseDate, days, now);
+  const dateText = form.purchaseDate ? localDateText(form.purchaseDate) : '';
+  const windowLine =
+    verdict === null
+      ? ''
+      : verdict
+        ? `Purchased ${dateText}, inside the ${days}-day return window: accepted.`
+        : `Purchased ${dateText}, outside the ${days}-day return window: rejected.`;
+  const notes = [form.notes.trim(), windowLine].filter((t) => t !== '').join('\n');
+  const value = parseDecimal(form.value.trim().replaceAll('£', ''));
+  return {
+    book: form.title,
+    isbn: form.isbn,
+    customer: form.customer,
+    orderRef: form.orderRef,
+    notes,
+    purchaseDate: dateText,
+    quantity: parseWhole(form.qty) ?? 1,
+    reason: form.reason,
+    status: verdict === null ? 'requested' : verdict ? 'received' : 'rejected',
+    value,
+  };
 }

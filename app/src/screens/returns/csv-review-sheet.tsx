@@ -1,0 +1,100 @@
+// The review sheet of a CSV import: every usable row with its verdict under
+// the return window, and one button that sends the eligible rows, and only
+// those, as received returns in one batch.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useService } from '../../services/registry.tsx';
+import { snackBar } from '../../services/snack-bar.ts';
+import { StaffApi } from '../../services/staff-api.ts';
+import { useScreenContext } from '../common/use-load.tsx';
+import { _batchEntry, _verdict } from './returns-csv.ts';
+import type { _CsvRow, _Verdict } from './returns-csv.ts';
+import { WINDOW_INSIDE_COLOUR, _windowDays } from './returns-rules.ts';
+
+const VERDICT_TEXT: Record<_Verdict, string> = { eligible: 'Eligible', ineligible: 'Outside window', unknown: 'No date' };
+const VERDICT_COLOUR: Record<_Verdict, string> = { eligible: WINDOW_INSIDE_COLOUR, ineligible: 'error.main', unknown: 'outline' };
+
+export interface CsvReviewSheetProps {
+  rows: readonly _CsvRow[];
+  /** Closes the sheet: true once the rows are imported. */
+  close: (imported?: boolean) => void;
+}
+
+export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
+  const api = useService(StaffApi);
+  const screen = useScreenContext();
+  const [_window, setWindow] = useState('90');
+  const [_busy, setBusy] = useState(false);
+
+  const days = _windowDays(_window);
+  const now = new Date();
+  const verdicts = rows.map((row) => _verdict(row, days, now));
+  const eligibleCount = verdicts.filter((v) => v === 'eligible').length;
+
+  const _acceptEligible = async () => {
+    if (_busy) return;
+    const at = new Date();
+    const eligible = rows.filter((row) => _verdict(row, _windowDays(_window), at) === 'eligible');
+    if (eligible.length === 0) {
+      snackBar.show('No eligible rows to accept.');
+      return;
+    }
+    setBusy(true);
+    let count: number;
+    try {
+      count = await api.logReturnsBatch(eligible.map(_batchEntry));
+    } catch {
+      if (screen.mounted) {
+        setBusy(false);
+        snackBar.show('Import failed.');
+      }
+      return;
+    }
+    if (screen.mounted) {
+      close(true);
+      snackBar.show(`Imported ${count} returns.`);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'min(60vh, 520px)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pt: 0.5, pb: 1 }}>
+        <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
+          {`${rows.length} rows`}
+        </Typography>
+        <TextField label="Window (days)" size="small" value={_window} onChange={(e) => setWindow(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 130 }} />
+      </Box>
+      <List dense aria-label="Rows" sx={{ flex: 1, px: 1 }}>
+        {rows.map((row, i) => {
+          const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
+          const verdict = verdicts[i];
+          return (
+            <ListItem key={i} sx={{ gap: 1.5, borderBottom: 1, borderColor: 'line', '&:last-of-type': { borderBottom: 0 } }}>
+              <ListItemText
+                primary={row.title !== '' ? row.title : row.isbn}
+                secondary={subtitle !== '' ? subtitle : null}
+                slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: 'outline' } } }}
+                sx={{ minWidth: 0 }}
+              />
+              <Typography component="span" variant="labelLarge" sx={{ fontWeight: 600, color: VERDICT_COLOUR[verdict], flexShrink: 0 }}>
+                {VERDICT_TEXT[verdict]}
+              </Typography>
+            </ListItem>
+          );
+        })}
+      </List>
+      <Box sx={{ position: 'sticky', bottom: 0, px: 2.5, pt: 1.5, pb: 2.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'line' }}>
+        <Button variant="contained" disabled={_busy} aria-busy={_busy || undefined} onClick={() => void _acceptEligible()}>
+          {_busy ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-label="Importing" /> : `Accept ${eligibleCount} eligible`}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
