@@ -93,12 +93,11 @@ describe("the double's editorial routes", () => {
   });
 
   it('proofreads the text it is sent, not the stored chapter', async () => {
-    const answer = await call('demo', 'POST', '/api/editorial/ttl-205/spag', { text: 'Teh cat  sat , and could of left.' });
-    expect(list(answer, 'suggestions').map((s) => [s.find, s.replace])).toEqual([
-      ['Teh ', 'The '],
-      [' ,', ','],
-      ['  ', ' '],
-      ['could of', 'could have'],
+    const answer = await call('demo', 'POST', '/api/editorial/ttl-205/spag', { text: 'Teh cat dont know it could of left.' });
+    expect(list(answer, 'suggestions').map((s) => [s.id, s.find, s.replace])).toEqual([
+      ['sg-2', 'Teh ', 'The '],
+      ['sg-6', 'dont', "don't"],
+      ['sg-9', 'could of', 'could have'],
     ]);
     expect(list(await call('demo', 'POST', '/api/editorial/ttl-205/spag', { text: 'Clean.' }), 'suggestions')).toEqual([]);
   });

@@ -84,7 +84,7 @@ function Body({ ws }: { ws: Workspace }) {
 
 function HeaderBar({ ws }: { ws: Workspace }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, minHeight: 56, borderBottom: 1, borderColor: 'divider', flex: 'none' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: { xs: 1, sm: 1.5 }, px: 2, py: 1, minHeight: 56, borderBottom: 1, borderColor: 'divider', flex: 'none' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {ws.chapters.length === 0 ? (
           <Typography variant="bodyMedium" sx={{ color: 'outline' }}>
@@ -123,7 +123,7 @@ function HeaderBar({ ws }: { ws: Workspace }) {
           disabled={ws.advancing}
           endIcon={ws.advancing ? <ButtonSpinner label="Moving" /> : <ArrowForwardIcon />}
           onClick={() => void ws._advance()}
-          sx={{ width: 'auto', minHeight: 40, px: 2, flex: 'none', whiteSpace: 'nowrap' }}
+          sx={{ width: 'auto', minHeight: 40, px: { xs: 1.5, sm: 2 }, fontSize: { xs: 14, sm: 15 }, flex: 'none', whiteSpace: 'nowrap' }}
         >
           {`To ${ws.next}`}
         </Button>
