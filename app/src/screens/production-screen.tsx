@@ -128,9 +128,11 @@ function Thumbnail({ cover }: { cover: string }) {
   );
 }
 
+const DOT_WIDTH = 16;
+
 function Dot() {
   return (
-    <Box component="span" aria-hidden sx={{ flex: 'none', px: '6px' }}>
+    <Box component="span" aria-hidden sx={{ flex: 'none', width: DOT_WIDTH, textAlign: 'center' }}>
       •
     </Box>
   );
@@ -147,8 +149,11 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
   const assignee = _assigneeName(title);
   const due = _dueLabel(title);
   const overdue = title.overdue;
-  const facts: { key: string; node: ReactNode; shrinks: boolean }[] = [];
-  if (title.authorName !== '') facts.push({ key: 'author', node: title.authorName, shrinks: true });
+  // On a narrow card the facts wrap; a single fact too long for the line is cut, the author first.
+  // Every fact carries its dot in front, and the line starts a dot's width to the left, so the
+  // dot before the first fact of each line lies outside the card and only the ones between show.
+  const facts: { key: string; node: ReactNode; shrink: number }[] = [];
+  if (title.authorName !== '') facts.push({ key: 'author', node: title.authorName, shrink: 4 });
   if (showStage)
     facts.push({
       key: 'stage',
@@ -157,9 +162,9 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
           {title.stage}
         </Box>
       ),
-      shrinks: false,
+      shrink: 0,
     });
-  if (assignee !== '') facts.push({ key: 'assignee', node: assignee, shrinks: true });
+  if (assignee !== '') facts.push({ key: 'assignee', node: assignee, shrink: 1 });
   if (due)
     facts.push({
       key: 'due',
@@ -168,21 +173,21 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
           {due.text}
         </Box>
       ),
-      shrinks: false,
+      shrink: 0,
     });
   return (
     <Card sx={{ borderRadius: '12px' }}>
       <CardActionArea onClick={onTap} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px' }}>
         <Thumbnail cover={_cover(title)} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
           <Typography variant="titleSmall" component="span" noWrap sx={{ display: 'block', fontWeight: 600 }}>
             {title.title}
           </Typography>
           {facts.length > 0 && (
-            <Typography variant="bodySmall" component="span" sx={{ display: 'flex', alignItems: 'baseline', mt: 0.5, color: 'outline', minWidth: 0, whiteSpace: 'nowrap' }}>
-              {facts.map((fact, i) => (
-                <Box key={fact.key} component="span" sx={{ display: 'inline-flex', minWidth: 0, flex: fact.shrinks ? '0 1 auto' : 'none' }}>
-                  {i > 0 && <Dot />}
+            <Typography variant="bodySmall" component="span" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', mt: 0.5, color: 'outline', minWidth: 0, whiteSpace: 'nowrap', ml: `-${DOT_WIDTH}px` }}>
+              {facts.map((fact) => (
+                <Box key={fact.key} component="span" sx={{ display: 'inline-flex', minWidth: 0, maxWidth: '100%', flex: `0 ${fact.shrink} auto` }}>
+                  <Dot />
                   <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
                     {fact.node}
                   </Box>

@@ -106,14 +106,13 @@ describe('placeholder cover', () => {
 
 describe('grid columns', () => {
   it.each([
-    [358, 3],
-    [168, 1],
-    [169, 2],
-    [352, 2],
+    [358, 2],
+    [184, 1],
+    [185, 2],
+    [600, 4],
     [992, 6],
+    [0, 1],
   ])('%i wide holds %i columns', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
-    // Each tile stays at most 168 wide.
-    expect((width - 16 * (columns - 1)) / columns).toBeLessThanOrEqual(168);
   });
 });

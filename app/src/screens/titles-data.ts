@@ -93,7 +93,12 @@ export function argbCss(argb: number): string {
 export const MAX_TILE_WIDTH = 168;
 export const TILE_GAP = 16;
 
-/** As many columns as keep each tile at most 168 wide with 16 between them. */
+/**
+ * Columns for a grid of tiles up to 168 wide, 16 apart: the width over 184,
+ * rounded up, as the platform's max-extent grids count. A phone's 358 gets
+ * two columns of 171; three of 108 would be too narrow for a cover and its
+ * two lines of title.
+ */
 export function gridColumns(width: number): number {
-  return Math.max(1, Math.ceil((width + TILE_GAP) / (MAX_TILE_WIDTH + TILE_GAP)));
+  return Math.max(1, Math.ceil(width / (MAX_TILE_WIDTH + TILE_GAP)));
 }

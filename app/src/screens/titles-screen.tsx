@@ -170,16 +170,16 @@ export function TitleCoverCard({ title, cover, onTap }: TitleCoverCardProps) {
       <Typography
         variant="bodyMedium"
         component="span"
-        sx={{ mt: 1, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+        sx={{ mt: 1, flexShrink: 0, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}
       >
         {name}
       </Typography>
       {author !== '' && (
-        <Typography variant="bodySmall" component="span" noWrap sx={{ color: 'outline' }}>
+        <Typography variant="bodySmall" component="span" noWrap sx={{ color: 'outline', flexShrink: 0 }}>
           {author}
         </Typography>
       )}
-      <Box sx={{ mt: 0.75 }}>
+      <Box sx={{ mt: 0.75, flexShrink: 0 }}>
         <Box
           component="span"
           sx={(theme) => ({
@@ -215,7 +215,7 @@ function CoverPlaceholder({ id, title, author }: { id: string; title: string; au
     >
       <Typography
         component="span"
-        sx={{ fontWeight: 600, lineHeight: 1.15, fontSize: 14, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+        sx={{ fontWeight: 600, lineHeight: 1.15, fontSize: 14, color: 'inherit', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'break-word' }}
       >
         {title}
       </Typography>
