@@ -18,6 +18,8 @@ export interface PageProps {
   appBarBottom?: ReactNode;
   /** Shows the back arrow when there is a page below (the default). */
   backArrow?: boolean;
+  /** Runs in place of going back when the back arrow is tapped (a page that closes with a result). */
+  onBack?: () => void;
   fab?: ReactNode;
   bottomBar?: ReactNode;
   children?: ReactNode;
@@ -25,7 +27,7 @@ export interface PageProps {
   scroll?: boolean;
 }
 
-export function Page({ title, appBar = true, actions, appBarBottom, backArrow = true, fab, bottomBar, children, scroll = true }: PageProps) {
+export function Page({ title, appBar = true, actions, appBarBottom, backArrow = true, onBack, fab, bottomBar, children, scroll = true }: PageProps) {
   const nav = useNavigation();
   const { index } = usePageInfo();
   const showBack = backArrow && index > 0;
@@ -35,7 +37,7 @@ export function Page({ title, appBar = true, actions, appBarBottom, backArrow = 
         <AppBar position="static">
           <Toolbar>
             {showBack && (
-              <IconButton edge="start" aria-label="Back" onClick={() => void nav.back()} sx={{ mr: 1 }}>
+              <IconButton edge="start" aria-label="Back" onClick={() => (onBack ? onBack() : void nav.back())} sx={{ mr: 1 }}>
                 <ArrowBack />
               </IconButton>
             )}
