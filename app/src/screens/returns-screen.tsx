@@ -249,6 +249,7 @@ function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Pr
           onClick={(e) => setMenu(e.currentTarget)}
           sx={{
             flexShrink: 0,
+            fontFamily: theme.typography.fontFamily,
             fontSize: 12,
             fontWeight: 600,
             lineHeight: 1.4,

@@ -130,7 +130,6 @@ function ScannerOverlay({ unavailable }: { unavailable: boolean }) {
           transform: 'translate(-50%, -50%)',
           border: '2px solid #fff',
           borderRadius: '12px',
-          boxShadow: '0 0 0 100vmax rgba(0,0,0,0.25)',
         }}
       />
       <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'center' }}>

@@ -101,7 +101,7 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
         <Button variant="outlined" startIcon={<CalendarMonthOutlined />} onClick={() => void _pickPurchaseDate()} sx={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {_purchaseDate ? formatDate(_purchaseDate, 'yMMMd') : 'Purchase date (optional)'}
         </Button>
-        <TextField label="Window (days)" size="small" value={_window} onChange={(e) => setWindow(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 110, flexShrink: 0 }} />
+        <TextField label="Window (days)" size="small" value={_window} onChange={(e) => setWindow(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 128, flexShrink: 0 }} />
       </Box>
       {verdict !== null && (
         <Box role="status" sx={{ px: 1.5, py: 1.25, borderRadius: '10px', bgcolor: alpha(bannerColour, 0.1), color: bannerColour, fontSize: 12, fontWeight: 600 }}>
