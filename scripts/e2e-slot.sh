@@ -7,5 +7,5 @@ cd "$(dirname "$0")/.."
 slot="$1"
 shift
 double_port=$((8787 + slot * 10))
-VITE_STAFF_API_BASE_URL="http://127.0.0.1:${double_port}" npx vite build app --outDir "dist-e2e-${slot}" --emptyOutDir >/dev/null
+VITE_STAFF_API_BASE_URL="http://127.0.0.1:${double_port}" npx vite build app --bypass-lock --outDir "dist-e2e-${slot}" --emptyOutDir >/dev/null
 E2E_SLOT="$slot" npx playwright test "$@"
