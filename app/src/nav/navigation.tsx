@@ -19,13 +19,20 @@ export interface SheetOptions {
   dragHandle?: boolean;
 }
 
+export interface DialogOptions {
+  /** The dialog's largest width in pixels (444 when not given). */
+  maxWidth?: number;
+}
+
+export type OverlayOptions = SheetOptions & DialogOptions;
+
 export type CloseFn<T> = (result?: T) => void;
 
 export interface OverlayRecord {
   id: string;
   kind: OverlayKind;
   render: (close: CloseFn<unknown>) => ReactNode;
-  options: SheetOptions;
+  options: OverlayOptions;
   result: unknown;
   resolve: (value: unknown) => void;
   close: CloseFn<unknown>;
@@ -202,7 +209,7 @@ export class NavigationStore {
   }
 
   /** Opens a page, sheet or dialog from code; resolves with its result, or undefined when dismissed. */
-  open<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  open<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       overlayCounter += 1;
       const id = `o${overlayCounter}`;
@@ -258,7 +265,7 @@ export interface Navigation {
   back(): Promise<void>;
   openPage<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
   openSheet<T>(render: (close: CloseFn<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
-  openDialog<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
+  openDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
 }
 
 export function navigationOf(store: NavigationStore): Navigation {
@@ -269,7 +276,7 @@ export function navigationOf(store: NavigationStore): Navigation {
     back: () => store.back(),
     openPage: (render) => store.open('page', render),
     openSheet: (render, options) => store.open('sheet', render, { dragHandle: true, ...options }),
-    openDialog: (render) => store.open('dialog', render),
+    openDialog: (render, options) => store.open('dialog', render, options),
   };
 }
 

@@ -61,7 +61,14 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
   );
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog open={!covered} keepMounted onClose={dismiss} fullWidth maxWidth="xs">
+      <Dialog
+        open={!covered}
+        keepMounted
+        onClose={dismiss}
+        fullWidth
+        maxWidth="xs"
+        slotProps={overlay.options.maxWidth ? { paper: { sx: { maxWidth: overlay.options.maxWidth } } } : undefined}
+      >
         {content}
       </Dialog>
     );

@@ -103,7 +103,7 @@ export function DecisionArea(props: DecisionAreaProps) {
 
   async function _pass(): Promise<void> {
     if (running.current) return;
-    const result = await nav.openDialog<PassDialogResult>((close) => <PassDialog members={props.members} close={close} />);
+    const result = await nav.openDialog<PassDialogResult>((close) => <PassDialog members={props.members} close={close} />, { maxWidth: 480 });
     if (result === undefined || !begin()) return;
     if (result.teammateEmail === null) {
       try {
@@ -363,7 +363,7 @@ interface PreviewOptions {
 
 /** The drafted letter for review; the body as left (not trimmed), or none when cancelled. */
 export function _emailPreviewDialog(nav: Navigation, options: PreviewOptions): Promise<string | undefined> {
-  return nav.openDialog<string>((close) => <EmailPreviewDialog {...options} close={close} />);
+  return nav.openDialog<string>((close) => <EmailPreviewDialog {...options} close={close} />, { maxWidth: 520 });
 }
 
 function EmailPreviewDialog({ body: initialBody, recipient, subject, title, close }: PreviewOptions & { close: CloseFn<string> }) {
