@@ -1,6 +1,7 @@
 // Every area of the staff API that the double answers. One module per area.
 import type { Hono } from 'hono';
 import type { DoubleState } from '../state.ts';
+import { registerCourseRoutes } from './courses.ts';
 import { registerCrmRoutes } from './crm.ts';
 import { registerEditorialRoutes } from './editorial.ts';
 import { registerLegalRoutes } from './legal.ts';
@@ -33,4 +34,5 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerCrmRoutes(app, state);
   registerServiceRoutes(app, state);
   registerNewsletterRoutes(app, state);
+  registerCourseRoutes(app, state);
 }
