@@ -161,7 +161,8 @@ function TopTitleRow({ rank, title, units, top }: { rank: number; title: string;
           sx={{ mt: 0.5, height: 6, borderRadius: 3, bgcolor: 'surfaceContainerHighest', '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: 'primary.main' } }}
         />
       </Box>
-      <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0, color: 'outline' }}>
+      {/* A fixed column, so that every bar has the same track. */}
+      <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0, width: 52, textAlign: 'right', color: 'outline' }}>
         {formatDecimal(units)}
       </Typography>
     </Box>

@@ -87,7 +87,7 @@ function Stat({ label, value, icon: Icon }: { label: string; value: string; icon
   return (
     <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
       <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography variant="titleLarge" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
+      <Typography variant="titleMedium" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
         {value}
       </Typography>
       <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
