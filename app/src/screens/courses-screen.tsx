@@ -1,5 +1,214 @@
-import { PlaceholderPage } from './common/page.tsx';
+// The course catalogue: every course, published or not, counted by status,
+// filtered by status and instructor and sorted three ways; a course is
+// deleted after a confirmation, and the builder page creates or edits one.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Add from '@mui/icons-material/Add';
+import { serverErrorText } from '@wf/core/api-client';
+import { _list, _obj } from '../models/models.ts';
+import { useNavigation } from '../nav/navigation.tsx';
+import { useService } from '../services/registry.tsx';
+import { snackBar } from '../services/snack-bar.ts';
+import { StaffApi, apiPath } from '../services/staff-api.ts';
+import { ChoiceChip } from './common/choice-chip.tsx';
+import { Page } from './common/page.tsx';
+import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import {
+  SORTS,
+  STATUS_CHIPS,
+  _applySort,
+  _deleteQuestion,
+  _emptyFilterText,
+  _filterCourses,
+  _instructorChoices,
+  _numberCourses,
+  _statusCounts,
+} from './courses/catalogue-rules.ts';
+import type { _Sort } from './courses/catalogue-rules.ts';
+import { CourseBuilderScreen } from './courses/course-builder-screen.tsx';
+import { CourseCard } from './courses/course-card.tsx';
+import { _Course } from './courses/course-document.ts';
+import { LearningHeader } from './courses/learning-kit.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
+
+/** Every course of the platform, unpublished ones too, in the server's order. */
+export async function loadCourses(api: StaffApi): Promise<_Course[]> {
+  const answer = _obj(await api.getRaw('/api/courses', { query: { includeUnpublished: 'true' } }));
+  return _list(answer.courses).map(_Course.fromJson);
+}
 
 export function CoursesScreen() {
-  return <PlaceholderPage title="Courses" />;
+  const api = useService(StaffApi);
+  const nav = useNavigation();
+  const screen = useScreenContext();
+  const _future = useLoad(() => loadCourses(api));
+  const [_statusFilter, setStatusFilter] = useState('all');
+  const [_instructorFilter, setInstructorFilter] = useState('all');
+  const [_sort, setSort] = useState<_Sort>('active');
+  const _reload = () => _future.reload();
+
+  const _openBuilder = async (course: _Course | null) => {
+    const changed = await nav.openPage<boolean>((close) => <CourseBuilderScreen course={course} onDone={close} />);
+    if (changed === true && screen.mounted) await _reload();
+  };
+
+  const _confirmDelete = async (course: _Course) => {
+    const confirmed = await nav.openDialog<boolean>((close) => <DeleteCourseDialog course={course} close={close} />);
+    if (confirmed !== true) return;
+    try {
+      await api.deleteRaw(apiPath('/api/courses', course.id));
+    } catch (error) {
+      if (screen.mounted) snackBar.show(serverErrorText(error, 'Could not delete this course.'));
+      return;
+    }
+    if (!screen.mounted) return;
+    snackBar.show('Course deleted.');
+    await _reload();
+  };
+
+  return (
+    <Page
+      title="Courses"
+      scroll={false}
+      actions={
+        <Button color="inherit" startIcon={<Add />} onClick={() => void _openBuilder(null)} sx={{ width: 'auto' }}>
+          New
+        </Button>
+      }
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => void _openBuilder(null)}>
+          <Add sx={{ mr: 1 }} />
+          New course
+        </Fab>
+      }
+    >
+      <PullToRefresh onRefresh={_reload}>
+        <LoadView load={_future} failed={(retry) => <ErrorState retry={retry} message="Could not load courses." />}>
+          {(courses) => (
+            <Catalogue
+              courses={courses}
+              statusFilter={_statusFilter}
+              instructorFilter={_instructorFilter}
+              sort={_sort}
+              onStatusFilter={setStatusFilter}
+              onInstructorFilter={setInstructorFilter}
+              onSort={setSort}
+              onOpen={(course) => void _openBuilder(course)}
+              onDelete={(course) => void _confirmDelete(course)}
+            />
+          )}
+        </LoadView>
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+interface CatalogueProps {
+  courses: readonly _Course[];
+  statusFilter: string;
+  instructorFilter: string;
+  sort: _Sort;
+  onStatusFilter: (key: string) => void;
+  onInstructorFilter: (name: string) => void;
+  onSort: (sort: _Sort) => void;
+  onOpen: (course: _Course | null) => void;
+  onDelete: (course: _Course) => void;
+}
+
+function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilter, onInstructorFilter, onSort, onOpen, onDelete }: CatalogueProps) {
+  // Numbers belong to the loaded courses: given once, they stay until the next load.
+  _numberCourses(courses);
+  const counts = _statusCounts(courses);
+  const instructors = _instructorChoices(courses);
+  const shown = _applySort(_filterCourses(courses, statusFilter, instructorFilter), sort);
+
+  return (
+    <Box sx={{ p: 2, pb: 12, maxWidth: 1100, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
+      <LearningHeader name="Courses" title="Courses" blurb="The Scrivenry catalogue. Build, teach and publish your courses." />
+      <Box role="group" aria-label="Status" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {STATUS_CHIPS.map((chip) => (
+          <ChoiceChip key={chip.key} label={`${chip.label}  ${counts[chip.key]}`} selected={statusFilter === chip.key} onSelect={() => onStatusFilter(chip.key)} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+        <TextField
+          select
+          size="small"
+          label="Instructor"
+          value={instructors.includes(instructorFilter) ? instructorFilter : 'all'}
+          onChange={(e) => onInstructorFilter(e.target.value)}
+          sx={{ flex: '1 1 0', minWidth: 0 }}
+        >
+          <MenuItem value="all">All instructors</MenuItem>
+          {instructors.map((name) => (
+            <MenuItem key={name} value={name}>
+              {name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField select size="small" label="Sort" value={sort} onChange={(e) => onSort(e.target.value as _Sort)} sx={{ flex: '1 1 0', minWidth: 0 }}>
+          {SORTS.map((s) => (
+            <MenuItem key={s.value} value={s.value}>
+              {s.label}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      {shown.length === 0 ? (
+        <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+          {courses.length === 0 ? (
+            <>
+              <Typography variant="bodyLarge" component="p">
+                No courses yet.
+              </Typography>
+              <Button variant="contained" startIcon={<Add />} onClick={() => onOpen(null)} sx={{ width: 'auto', px: 3 }}>
+                Create your first course
+              </Button>
+            </>
+          ) : (
+            <Typography variant="bodyMedium" component="p" sx={{ color: 'outline' }}>
+              {_emptyFilterText(statusFilter)}
+            </Typography>
+          )}
+        </Box>
+      ) : (
+        <Box
+          component="ul"
+          aria-label="Courses"
+          sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))' }}
+        >
+          {shown.map((course, i) => (
+            <CourseCard key={course.id !== '' ? course.id : `#${i}`} course={course} onEdit={() => onOpen(course)} onDelete={() => onDelete(course)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function DeleteCourseDialog({ course, close }: { course: _Course; close: (confirmed?: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>Delete course</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{_deleteQuestion(course)}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" color="error" onClick={() => close(true)} sx={{ width: 'auto', px: 2.5 }}>
+          Delete
+        </Button>
+      </DialogActions>
+    </>
+  );
 }

@@ -1,0 +1,230 @@
+// The course builder: a course's details and cover, its curriculum and its
+// assignments on three tabs. Details and curriculum go to the server together
+// with the save; each assignment change is sent on its own at once.
+import { useRef, useState } from 'react';
+import type { TouchEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import { WfAuthService } from '@wf/core/auth-service';
+import { serverErrorText } from '@wf/core/api-client';
+import { _obj, isJsonMap } from '../../models/readers.ts';
+import { CourseImages } from '../../services/course-images.ts';
+import { Device } from '../../services/device.ts';
+import { useService } from '../../services/registry.tsx';
+import { snackBar } from '../../services/snack-bar.ts';
+import { StaffApi, apiPath } from '../../services/staff-api.ts';
+import { Page } from '../common/page.tsx';
+import { useScreenContext } from '../common/use-load.tsx';
+import { AssignmentsTab } from './assignments-tab.tsx';
+import { FORMATS, LEVELS, STATUSES, _oneOf, fallbackInstructor } from './builder-rules.ts';
+import { _Course, _payload, _priceText } from './course-document.ts';
+import type { _Assignment, _Module } from './course-document.ts';
+import { CurriculumTab } from './curriculum-tab.tsx';
+import { DetailsTab } from './details-tab.tsx';
+import type { DetailsFields } from './details-tab.tsx';
+
+const TABS = ['Details', 'Curriculum', 'Assignments'] as const;
+
+/** The text a failed course request shows: the server's "error" text, else the fallback. */
+export function _errorMessage(error: unknown, fallback: string): string {
+  return serverErrorText(error, fallback);
+}
+
+/** Sideways swipes over the tab pages choose the next or previous tab. */
+function useSwipe(onSwipe: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      const t = e.touches[0];
+      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchEnd: (e: TouchEvent) => {
+      const from = start.current;
+      const t = e.changedTouches[0];
+      start.current = null;
+      if (!from || !t) return;
+      const dx = t.clientX - from.x;
+      const dy = t.clientY - from.y;
+      if (Math.abs(dx) > 64 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
+
+function initialFields(course: _Course | null): DetailsFields {
+  return {
+    title: course?.title ?? '',
+    subtitle: course?.subtitle ?? '',
+    description: course?.description ?? '',
+    instructor: course?.instructor ?? '',
+    duration: course?.duration ?? '',
+    category: course?.category ?? '',
+    price: course ? _priceText(course.price) : '',
+    level: course ? _oneOf(course.level, LEVELS, 'Beginner') : 'Beginner',
+    format: course ? _oneOf(course.format, FORMATS, 'Self-paced') : 'Self-paced',
+    status: course ? _oneOf(course.status, STATUSES, 'draft') : 'draft',
+    image: course?.image ?? '',
+  };
+}
+
+export interface CourseBuilderScreenProps {
+  /** The course to edit, or null for a new one. */
+  course: _Course | null;
+  /** Closes the page; true when something was saved. */
+  onDone: (changed: boolean) => void;
+}
+
+export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps) {
+  const api = useService(StaffApi);
+  const auth = useService(WfAuthService);
+  const screen = useScreenContext();
+  const [_tab, setTab] = useState(0);
+  const [fields, setFields] = useState<DetailsFields>(() => initialFields(course));
+  const [_courseId, setCourseId] = useState<string | null>(course ? course.id : null);
+  // Working copies: edits that are never saved must not show in the catalogue.
+  const [_modules, setModules] = useState<_Module[]>(() => (course ? course.modules.map((m) => m.copy()) : []));
+  const [_assignments, setAssignments] = useState<_Assignment[]>(() => (course ? [...course.assignments] : []));
+  const [_saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const changed = useRef(false);
+  const saving = useRef(false);
+  const swipe = useSwipe((direction) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + direction))));
+
+  const _snack = (text: string) => {
+    if (screen.mounted) snackBar.show(text);
+  };
+
+  const _save = async (): Promise<boolean> => {
+    if (saving.current) return false;
+    if (fields.title.trim() === '' || fields.description.trim() === '') {
+      setTab(0);
+      _snack('A title and description are required.');
+      return false;
+    }
+    saving.current = true;
+    setSaving(true);
+    try {
+      const body = _payload(fields, _modules);
+      if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
+      let answer: unknown;
+      try {
+        answer = _courseId === null ? await api.postRaw('/api/courses', body) : await api.patchRaw(apiPath('/api/courses', _courseId), body);
+      } catch (error) {
+        _snack(_errorMessage(error, 'Could not save the course.'));
+        return false;
+      }
+      if (!screen.mounted) return true;
+      const saved = _obj(answer).course;
+      if (isJsonMap(saved)) {
+        const read = _Course.fromJson({ ...saved });
+        setCourseId(read.id);
+        changed.current = true;
+        setModules(read.modules);
+        setAssignments(read.assignments);
+        setFields((f) => ({ ...f, instructor: read.instructor }));
+      }
+      _snack('Course saved.');
+      return true;
+    } finally {
+      saving.current = false;
+      if (screen.mounted) setSaving(false);
+    }
+  };
+
+  const _pickUploadImage = async (folder: string): Promise<string | null> => {
+    let file;
+    try {
+      file = await Device.pickImage();
+    } catch {
+      // A picker that fails has picked nothing.
+      return null;
+    }
+    if (!file) return null;
+    if (CourseImages.isTooLarge(file)) {
+      snackBar.show('Images can be up to 20MB.');
+      return null;
+    }
+    if (!screen.mounted) return null;
+    setUploading(true);
+    try {
+      const url = await CourseImages.upload(folder, file);
+      if (screen.mounted) setUploading(false);
+      return url;
+    } catch {
+      if (screen.mounted) setUploading(false);
+      snackBar.show('Upload failed.');
+      return null;
+    }
+  };
+
+  const _persistAssignments = async (list: _Assignment[]) => {
+    if (_courseId === null) return;
+    try {
+      await api.patchRaw(apiPath('/api/courses', _courseId), { assignments: list.map((a) => a.toJson()) });
+    } catch (error) {
+      _snack(_errorMessage(error, 'Could not save the assignment.'));
+      return;
+    }
+    if (!screen.mounted) return;
+    setAssignments(list);
+    changed.current = true;
+  };
+
+  const isNew = _courseId === null;
+  const tabBody = () => {
+    if (_tab === 0) return <DetailsTab fields={fields} onChange={(patch) => setFields((f) => ({ ...f, ...patch }))} courseId={_courseId} pickUploadImage={_pickUploadImage} />;
+    if (_tab === 1) return <CurriculumTab modules={_modules} onModules={setModules} courseId={_courseId} pickUploadImage={_pickUploadImage} />;
+    return (
+      <AssignmentsTab
+        courseId={_courseId}
+        assignments={_assignments}
+        saving={_saving}
+        onCreateCourse={() => void _save()}
+        onPersist={(list) => void _persistAssignments(list)}
+      />
+    );
+  };
+
+  return (
+    <Page
+      title={isNew ? 'New course' : 'Edit course'}
+      scroll={false}
+      onBack={() => onDone(changed.current)}
+      actions={
+        _saving ? (
+          <Box sx={{ width: 64, display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={20} aria-label="Saving" />
+          </Box>
+        ) : (
+          <Button color="inherit" startIcon={<SaveOutlined />} onClick={() => void _save()} sx={{ width: 'auto' }}>
+            {isNew ? 'Create' : 'Save'}
+          </Button>
+        )
+      }
+      appBarBottom={
+        <Tabs value={_tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth" aria-label="Course sections">
+          {TABS.map((label, i) => (
+            <Tab key={label} label={label} id={`course-tab-${i}`} aria-controls={`course-tabpanel-${i}`} />
+          ))}
+        </Tabs>
+      }
+    >
+      <Box
+        role="tabpanel"
+        id={`course-tabpanel-${_tab}`}
+        aria-labelledby={`course-tab-${_tab}`}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        {...swipe}
+      >
+        {tabBody()}
+      </Box>
+      <Dialog open={uploading} aria-label="Uploading" slotProps={{ paper: { sx: { p: 3, borderRadius: '50%' } } }}>
+        <CircularProgress aria-label="Uploading" />
+      </Dialog>
+    </Page>
+  );
+}
