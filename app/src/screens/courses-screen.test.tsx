@@ -1,0 +1,249 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { setPlatform } from '@wf/core/platform/index';
+import { createMemoryPlatform } from '@wf/core/platform/memory/index';
+import type { MemoryPlatform } from '@wf/core/platform/memory/index';
+import { snackBar } from '../services/snack-bar.ts';
+import { DEMO_ACCOUNT, answerApi, apiReply, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
+import type { ApiCall } from '../../../test/web/app-harness.tsx';
+import { CoursesScreen } from './courses-screen.tsx';
+
+type Entry = Record<string, unknown>;
+
+let platform: MemoryPlatform;
+let courses: Entry[];
+let calls: ApiCall[];
+/** "METHOD path" → the answer the next such request gets instead. */
+let failNext: Map<string, unknown>;
+
+function serve() {
+  calls = answerApi(platform, {
+    'GET /api/courses': () => ({ courses }),
+    'POST /api/courses': (call) => {
+      if (failNext.has('POST')) return failNext.get('POST');
+      const course = { id: 'crs-new', studentsCount: 0, assignments: [], ...(call.body as Entry) };
+      courses.unshift(course);
+      return { course };
+    },
+    'PATCH /api/courses/crs-new': (call) => {
+      if (failNext.has('PATCH')) return failNext.get('PATCH');
+      Object.assign(courses[0], call.body as Entry);
+      return { course: courses[0] };
+    },
+    'DELETE /api/courses/crs-2': () => (failNext.has('DELETE') ? failNext.get('DELETE') : { ok: true }),
+  });
+}
+
+const snack = () => snackBar.current()?.text ?? null;
+const sent = (method: string) => calls.filter((c) => c.method === method);
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  setPlatform(platform);
+  signInAs(platform, DEMO_ACCOUNT);
+  failNext = new Map();
+  courses = [
+    { id: 'crs-1', title: 'Mastering Character', instructor: 'Dana Reyes', status: 'published', level: 'Beginner', price: 149, studentsCount: 12, modules: [{}, {}] },
+    { id: 'crs-2', title: '', instructor: ' Tomas ', status: 'draft', price: 0, studentsCount: 40 },
+    { id: 'crs-3', title: 'Old notes', instructor: 'Tomas', status: 'Retired', price: 39.5, studentsCount: 0 },
+  ];
+  serve();
+  const current = snackBar.current();
+  if (current) snackBar.dismiss(current.id);
+});
+
+async function openCatalogue() {
+  const view = renderScreen(<CoursesScreen />, { platform, path: '/courses' });
+  await screen.findByText('Mastering Character');
+  return view;
+}
+
+const cards = () => within(screen.getByRole('list', { name: 'Courses' })).getAllByRole('listitem', { name: /./ }).filter((el) => el.tagName === 'LI');
+
+describe('catalogue', () => {
+  it('numbers, counts, sorts and filters the courses', async () => {
+    await openCatalogue();
+    expect(calls[0]).toMatchObject({ method: 'GET', path: '/api/courses' });
+    expect(platform.http.requests[0].url).toContain('includeUnpublished=true');
+    // Most active first: 40 students, then 12, then 0.
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Untitled course', 'Mastering Character', 'Old notes']);
+    expect(within(cards()[1]).getByText('03')).toBeTruthy();
+    expect(within(cards()[1]).getByText('BEGINNER · 2 MODULES')).toBeTruthy();
+    expect(within(cards()[1]).getByText('£149')).toBeTruthy();
+    expect(within(cards()[0]).getByText('Free')).toBeTruthy();
+    expect(within(cards()[2]).getByText('£39.50')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'All 3' }).textContent).toBe('All  3');
+    expect(screen.getByRole('button', { name: 'Archived 0' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Draft 1' }));
+    expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Untitled course']);
+    fireEvent.click(screen.getByRole('button', { name: 'Archived 0' }));
+    expect(screen.getByText('No archived courses. Try a different filter.')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'All 3' }));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Instructor' }));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['All instructors', 'Dana Reyes', 'Tomas']);
+    fireEvent.click(options[2]);
+    await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Untitled course', 'Old notes']));
+  });
+
+  it('deletes after the confirmation, and shows the server refusal otherwise', async () => {
+    await openCatalogue();
+    const untitled = cards()[0];
+    fireEvent.click(within(untitled).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(/^Delete "Untitled course"\? This cannot be undone\./)).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(sent('DELETE')).toHaveLength(0);
+
+    failNext.set('DELETE', apiReply(409, { error: 'This course has active enrolments. Archive it instead.' }));
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(snack()).toBe('This course has active enrolments. Archive it instead.'));
+    expect(sent('GET')).toHaveLength(1);
+
+    failNext.clear();
+    courses.splice(1, 1);
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'More' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(snack()).toBe('Course deleted.'));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(sent('DELETE').map((c) => c.path)).toEqual(['/api/courses/crs-2', '/api/courses/crs-2']);
+  });
+});
+
+describe('builder', () => {
+  async function openNew() {
+    const view = await openCatalogue();
+    fireEvent.click(screen.getByRole('button', { name: 'New course' }));
+    await screen.findByRole('heading', { name: 'New course' });
+    return view;
+  }
+
+  const field = (name: string) => screen.getByRole('textbox', { name });
+
+  it('asks for a title and description before sending anything', async () => {
+    await openNew();
+    fireEvent.click(screen.getByRole('tab', { name: 'Curriculum' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(snack()).toBe('A title and description are required.');
+    expect(screen.getByRole('tab', { name: 'Details' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.change(field('Title'), { target: { value: '   ' } });
+    fireEvent.change(field('Description'), { target: { value: 'Beats' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    expect(sent('POST')).toHaveLength(0);
+  });
+
+  it('creates a course with its curriculum, then saves assignments on their own, and the catalogue reloads', async () => {
+    await openNew();
+    fireEvent.change(field('Title'), { target: { value: ' Plotting ' } });
+    fireEvent.change(field('Description'), { target: { value: 'Beats and turns' } });
+    fireEvent.change(field('Price (GBP)'), { target: { value: '12' } });
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Curriculum' }));
+    expect(screen.getByText('0 modules, 0 lessons')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add module' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add module' }));
+    fireEvent.change(field('Module 2 title'), { target: { value: 'Second' } });
+    fireEvent.click(within(screen.getByRole('region', { name: 'Module 2' })).getByRole('button', { name: 'Quiz' }));
+    fireEvent.change(field('Quiz lesson title'), { target: { value: 'Check' } });
+    expect(screen.getByText('Pass 70%')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Add question' }));
+    expect(screen.queryByRole('button', { name: 'Remove option' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add option' }));
+    fireEvent.change(field('Option 3'), { target: { value: 'C' } });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Mark correct' })[2]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove option' })[0]);
+    expect(screen.getAllByRole('button', { name: 'Mark correct' }).map((b) => b.getAttribute('aria-pressed'))).toEqual(['true', 'false']);
+    expect(screen.getByText('2 modules, 1 lesson')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Assignments' }));
+    expect(screen.getByText('Save the course first to add assignments.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Create course' }));
+    await waitFor(() => expect(snack()).toBe('Course saved.'));
+
+    const post = sent('POST')[0];
+    expect(post.path).toBe('/api/courses');
+    const body = post.body as Entry;
+    expect(Object.keys(body)).toEqual(['title', 'description', 'subtitle', 'instructor', 'duration', 'category', 'level', 'format', 'status', 'price', 'image', 'modules']);
+    expect(body).toMatchObject({ title: 'Plotting', instructor: 'Dana Reyes', level: 'Beginner', format: 'Self-paced', status: 'draft', price: 12, image: '' });
+    const modules = body.modules as Entry[];
+    expect(modules.map((m) => [m.title, m.order])).toEqual([['Second', 1]]);
+    const lesson = (modules[0].lessons as Entry[])[0];
+    expect(lesson).toMatchObject({ title: 'Check', type: 'quiz', order: 0 });
+    expect((lesson.quiz as Entry).questions).toEqual([expect.objectContaining({ options: ['', 'C'], correctAnswer: 0 })]);
+
+    expect(await screen.findByRole('heading', { name: 'Edit course' })).toBeTruthy();
+    expect(screen.getByText('0 assignments')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'New' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: ' Outline ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.getByText('1 assignment')).toBeTruthy());
+    const patch = sent('PATCH')[0];
+    expect(patch.path).toBe('/api/courses/crs-new');
+    expect(patch.body).toEqual({ assignments: [{ id: expect.any(String), title: 'Outline', submissions: [] }] });
+
+    failNext.set('PATCH', apiReply(500, 'not json'));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(snack()).toBe('Could not save the assignment.'));
+    expect(screen.getByText('1 assignment')).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Plotting');
+    expect(sent('GET')).toHaveLength(2);
+  });
+
+  it('keeps everything after a refused save, showing the server text', async () => {
+    await openNew();
+    fireEvent.change(field('Title'), { target: { value: 'Plotting' } });
+    fireEvent.change(field('Description'), { target: { value: 'Beats' } });
+    failNext.set('POST', apiReply(400, { error: 'A course title is required' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(snack()).toBe('A course title is required'));
+    expect(screen.getByRole('heading', { name: 'New course' })).toBeTruthy();
+    expect((field('Title') as HTMLInputElement).value).toBe('Plotting');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Mastering Character');
+    expect(sent('GET')).toHaveLength(1);
+  });
+
+  it('uploads a cover of a new course into the drafts folder, and refuses an image over 20MB', async () => {
+    await openNew();
+    platform.files.picks.push({ name: 'Cover.PNG', bytes: new Uint8Array(20 * 1024 * 1024 + 1) });
+    fireEvent.click(screen.getByRole('button', { name: 'Upload image' }));
+    await waitFor(() => expect(snack()).toBe('Images can be up to 20MB.'));
+    expect(platform.storage.uploads).toHaveLength(0);
+
+    platform.files.picks.push({ name: 'Cover.PNG', bytes: new Uint8Array([1, 2]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Upload image' }));
+    await screen.findByRole('button', { name: 'Replace image' });
+    expect(platform.storage.uploads[0].path).toMatch(/^courses\/drafts\/covers\/\d+-Cover\.PNG$/);
+    expect(platform.storage.uploads[0].contentType).toBe('image/png');
+
+    platform.storage.nextError = new Error('offline');
+    platform.files.picks.push({ name: 'Other.jpg', bytes: new Uint8Array([3]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Replace image' }));
+    await waitFor(() => expect(snack()).toBe('Upload failed.'));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove' }));
+    expect(screen.getByText('No cover set')).toBeTruthy();
+  });
+
+  it('shows an existing course as it will save it', async () => {
+    courses[0] = { ...courses[0], level: 'Expert', status: 'Retired', price: 25.0, format: 'Live' };
+    await openCatalogue();
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+    await screen.findByRole('heading', { name: 'Edit course' });
+    expect((field('Price (GBP)') as HTMLInputElement).value).toBe('25');
+    expect(screen.getByRole('combobox', { name: 'Level' }).textContent).toBe('Beginner');
+    expect(screen.getByRole('combobox', { name: 'Status' }).textContent).toBe('Draft');
+    expect(screen.getByRole('combobox', { name: 'Format' }).textContent).toBe('Live');
+  });
+});
