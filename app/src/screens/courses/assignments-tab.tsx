@@ -39,7 +39,7 @@ export function AssignmentsTab({ courseId, assignments, saving, onCreateCourse, 
   const nav = useNavigation();
 
   const _editAssignment = async (assignment: _Assignment | null) => {
-    const result = await nav.openDialog<_Assignment>((close) => <AssignmentDialog assignment={assignment} close={close} />);
+    const result = await nav.openDialog<_Assignment>((close) => <AssignmentDialog assignment={assignment} close={close} />, { maxWidth: 480 });
     if (!result) return;
     onPersist(assignment === null ? [...assignments, result] : assignments.map((a) => (a.id === result.id ? result : a)));
   };
