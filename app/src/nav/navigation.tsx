@@ -65,6 +65,8 @@ export class NavigationStore {
   private chain: Promise<void> = Promise.resolve();
   private waiters: (() => void)[] = [];
   private router: DataRouter | null = null;
+  /** Back actions held by the page at a stack index (a form with unsaved changes). */
+  private backHolds = new Map<number, () => void>();
   private unsubscribe: (() => void) | null = null;
   /** Where a location must go instead (the sign-in rule), or null to stay. */
   redirect: (path: string) => string | null = () => null;
@@ -196,12 +198,29 @@ export class NavigationStore {
   /** Closes the top entry (a sheet, a dialog or a page); on the first page, leaves the app when asked to. */
   back(options?: { exitAtRoot?: boolean }): Promise<void> {
     return this.enqueue(() => {
+      const held = this.backHolds.get(this.entries.length - 1);
+      if (held) {
+        held();
+        return false;
+      }
       if (this.entries.length <= 1) {
         if (options?.exitAtRoot) this.exitApp();
         return false;
       }
       return this.navigate(-1);
     });
+  }
+
+  /**
+   * While set, a back action (the phone's back button, the app bar's arrow) on
+   * the page at `index` runs `onHeld` instead of closing it; a sheet or dialog
+   * above that page still closes first. Returns the release.
+   */
+  holdBack(index: number, onHeld: () => void): () => void {
+    this.backHolds.set(index, onHeld);
+    return () => {
+      if (this.backHolds.get(index) === onHeld) this.backHolds.delete(index);
+    };
   }
 
   get canPop(): boolean {
@@ -304,6 +323,17 @@ export const PageInfoProvider = PageContext.Provider;
 
 export function usePageInfo(): PageInfo {
   return useContext(PageContext);
+}
+
+/** While `hold` is true, a back action on this page runs `onHeld` instead of closing it. */
+export function useHoldBack(hold: boolean, onHeld: () => void): void {
+  const store = useNavigationStore();
+  const { index } = usePageInfo();
+  const handler = useRef(onHeld);
+  useEffect(() => {
+    handler.current = onHeld;
+  });
+  useEffect(() => (hold ? store.holdBack(index, () => handler.current()) : undefined), [store, index, hold]);
 }
 
 /** Calls the handler with the phone's back button while mounted. */

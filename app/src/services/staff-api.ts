@@ -223,7 +223,11 @@ export class StaffApi {
   }
 
   async newsletters(): Promise<NewsletterRecord[]> {
-    return this.records(await this.client.getJson('/api/newsletters'), ['newsletters', 'items'], (e) => new NewsletterRecord(e));
+    return this.records(await this.client.getJson('/api/newsletters'), ['newsletters', 'items'], (e) => {
+      // The record keeps no id, but a non-text id still fails the load.
+      idOf(e);
+      return new NewsletterRecord(e);
+    });
   }
 
   // ------------------------------------------------------------ raw calls

@@ -1,6 +1,9 @@
 // Every area of the staff API that the double answers. One module per area.
 import type { Hono } from 'hono';
 import type { DoubleState } from '../state.ts';
+import { registerAuthorRoutes } from './authors.ts';
+import { registerBridgeRoutes } from './bridges.ts';
+import { registerCampaignRoutes } from './campaigns.ts';
 import { registerCourseRoutes } from './courses.ts';
 import { registerCrmRoutes } from './crm.ts';
 import { registerEditorialRoutes } from './editorial.ts';
@@ -12,11 +15,14 @@ import { registerPushRoutes } from './push.ts';
 import { registerReturnRoutes } from './returns.ts';
 import { registerScheduleRoutes } from './schedule.ts';
 import { registerServiceRoutes } from './services.ts';
+import { registerSocialRoutes } from './social.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerSubmissionRoutes } from './submissions.ts';
 import { registerTeamRoutes } from './team.ts';
 import { registerThreadRoutes } from './threads.ts';
 import { registerTitleRoutes } from './titles.ts';
+import { registerWebsiteRoutes } from './websites.ts';
+import { registerWyrdleRoutes } from './wyrdle.ts';
 
 export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerStaffRoutes(app, state);
@@ -35,4 +41,10 @@ export function registerApiRoutes(app: Hono, state: DoubleState): void {
   registerServiceRoutes(app, state);
   registerNewsletterRoutes(app, state);
   registerCourseRoutes(app, state);
+  registerCampaignRoutes(app, state);
+  registerAuthorRoutes(app, state);
+  registerSocialRoutes(app, state);
+  registerBridgeRoutes(app, state);
+  registerWebsiteRoutes(app, state);
+  registerWyrdleRoutes(app, state);
 }
