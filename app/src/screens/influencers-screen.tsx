@@ -148,7 +148,7 @@ function CreatorCard({ post }: { post: CreatorPost }) {
               const url = webAddress(post.url);
               if (url !== null) void Device.openExternal(url).catch(() => false);
             }}
-            sx={{ width: 'auto', height: 32 }}
+            sx={{ width: 'auto', height: 32, minHeight: 32, fontSize: 13, px: 1.5 }}
           >
             Watch
           </Button>

@@ -285,7 +285,7 @@ function PostTile({ data, post, onOpen }: { data: _SocialData; post: _Post; onOp
         {text === '' ? 'No text' : text}
       </Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <Button variant="outlined" size="small" startIcon={<SettingsOutlined sx={{ fontSize: '15px !important' }} />} onClick={onOpen} sx={{ width: 'auto', height: 32 }}>
+        <Button variant="outlined" size="small" startIcon={<SettingsOutlined sx={{ fontSize: '15px !important' }} />} onClick={onOpen} sx={{ width: 'auto', height: 32, minHeight: 32, fontSize: 13, px: 1.5 }}>
           Manage in Quibbet
         </Button>
       </Box>

@@ -152,9 +152,9 @@ function Sparkline({ points }: { points: readonly Record<string, unknown>[] }) {
   if (values.length < 2) return <Box data-testid="sparkline-empty" />;
   const { now, direction } = sparkSummary(values);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <SparkPainter values={values} />
-      <Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleLarge" component="p">
           {now}
         </Typography>
@@ -170,7 +170,7 @@ function SparkPainter({ values }: { values: readonly number[] }) {
   const d = points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(2)} ${p.y.toFixed(2)}`).join(' ');
   return (
     // The stroke may reach a pixel past the box at the top and bottom edges.
-    <svg width={SPARK_W} height={SPARK_H} viewBox={`0 0 ${SPARK_W} ${SPARK_H}`} overflow="visible" aria-hidden data-testid="sparkline">
+    <svg width={SPARK_W} height={SPARK_H} viewBox={`0 0 ${SPARK_W} ${SPARK_H}`} overflow="visible" aria-hidden data-testid="sparkline" style={{ flexShrink: 0 }}>
       <path d={d} fill="none" stroke={theme.palette.primary.main} strokeWidth={2} strokeLinejoin="round" strokeLinecap="butt" />
     </svg>
   );

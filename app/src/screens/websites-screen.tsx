@@ -177,15 +177,15 @@ function BookSiteTile({ site, onManage, onRequest }: { site: Site; onManage: () 
       </Box>
       {live ? (
         <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          <Button variant="outlined" startIcon={<OpenInNew sx={{ fontSize: '16px !important' }} />} onClick={() => openQuietly(webAddress(url))} sx={{ height: 40 }}>
+          <Button variant="outlined" startIcon={<OpenInNew sx={{ fontSize: '16px !important' }} />} onClick={() => openQuietly(webAddress(url))} sx={{ height: 40, minHeight: 40 }}>
             Open
           </Button>
-          <Button variant="text" startIcon={<SettingsOutlined sx={{ fontSize: '16px !important' }} />} onClick={onManage} sx={{ height: 40 }}>
+          <Button variant="text" startIcon={<SettingsOutlined sx={{ fontSize: '16px !important' }} />} onClick={onManage} sx={{ height: 40, minHeight: 40 }}>
             Manage
           </Button>
         </Box>
       ) : (
-        <Button variant="contained" startIcon={<AddCircleOutlined sx={{ fontSize: '16px !important' }} />} onClick={onRequest} sx={{ height: 40 }}>
+        <Button variant="contained" startIcon={<AddCircleOutlined sx={{ fontSize: '16px !important' }} />} onClick={onRequest} sx={{ height: 40, minHeight: 40 }}>
           Request site
         </Button>
       )}

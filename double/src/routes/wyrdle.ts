@@ -43,11 +43,11 @@ function trends(term: string, mode: 'top' | 'rising'): JsonObject {
         : [`${term} book club`, `${term} audiobook`, `${term} release date`].map((query, i) => ({ query, value: 900 - i * 300 - (seed % 90) }));
     return { connected: true, term, mode, rising };
   }
-  const base = 25 + (seed % 30);
+  const base = 40 + (seed % 30);
   const climb = (seed >>> 5) % 2 === 0 ? 1 : -1;
   const interest = monthsBack(new Date(), 12).map((date, i) => ({
     date,
-    value: Math.max(1, Math.min(100, base + climb * i * 3 + (((seed >>> (i % 16)) & 7) - 3) * 2)),
+    value: Math.max(5, Math.min(100, Math.round(base + climb * i * 2.5 + (((seed >>> (i % 16)) & 7) - 3) * 2))),
   }));
   const top = [`${term} book`, `books like ${term}`, `${term} series`, `${term} ending explained`, `${term} quotes`, `${term} audiobook`, `${term} author`].map(
     (query, i) => ({ query, value: Math.max(0, 100 - i * 14 - ((seed >>> i) % 6)) }),

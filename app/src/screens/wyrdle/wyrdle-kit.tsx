@@ -83,7 +83,7 @@ export function LookUpCard({ icon, title, description, hint, value, onChange, en
           variant="contained"
           disabled={!enabled}
           startIcon={loading ? <CircularProgress size={16} color="inherit" /> : <Search />}
-          sx={{ width: 'auto', flexShrink: 0, height: 40 }}
+          sx={{ width: 'auto', flexShrink: 0, height: 40, minHeight: 40 }}
         >
           Look up
         </Button>
