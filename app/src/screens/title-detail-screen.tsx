@@ -1,8 +1,8 @@
 // One title's page: the book, its production journey through the nine
 // stages, its editorial side, the publishing rails and its activity, in five
 // tabs. The server's objects are kept as maps and read where they are shown.
-import { useRef, useState } from 'react';
-import type { ReactNode, TouchEvent } from 'react';
+import { useState } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
@@ -17,6 +17,7 @@ import { useService } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
+import { useTabSwipe } from './common/use-tab-swipe.ts';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { _editorialInitialTab, openEditorialWorkspace } from './editorial-workspace-screen.tsx';
 import { ActivityTab, EditorialTab } from './title-detail/editorial-tab.tsx';
@@ -65,26 +66,6 @@ function RetryView({ retry }: { retry: () => void }) {
   );
 }
 
-/** Sideways swipes over the tab pages choose the next or previous tab. */
-function useSwipe(onSwipe: (direction: 1 | -1) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const t = e.touches[0];
-      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      const t = e.changedTouches[0];
-      start.current = null;
-      if (!from || !t) return;
-      const dx = t.clientX - from.x;
-      const dy = t.clientY - from.y;
-      if (Math.abs(dx) > 64 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-    },
-  };
-}
-
 export function TitleDetailScreen({ id }: { id: string }) {
   const api = useService(StaffApi);
   const nav = useNavigation();
@@ -95,7 +76,7 @@ export function TitleDetailScreen({ id }: { id: string }) {
   // The last title that loaded: its name stays in the app bar over a failed reload.
   const [shown, setShown] = useState<TitlePageData | null>(null);
   if (load.state.status === 'done' && load.state.data !== shown) setShown(load.state.data);
-  const swipe = useSwipe((direction) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + direction))));
+  const swipe = useTabSwipe(TABS.length, setTab);
 
   const reloadIfOpen = async () => {
     if (context.mounted) await load.reload();

@@ -2,7 +2,6 @@
 // assignments on three tabs. Details and curriculum go to the server together
 // with the save; each assignment change is sent on its own at once.
 import { useRef, useState } from 'react';
-import type { TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,6 +18,7 @@ import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
+import { useTabSwipe } from '../common/use-tab-swipe.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { AssignmentsTab } from './assignments-tab.tsx';
 import { FORMATS, LEVELS, STATUSES, _oneOf, fallbackInstructor } from './builder-rules.ts';
@@ -33,26 +33,6 @@ const TABS = ['Details', 'Curriculum', 'Assignments'] as const;
 /** The text a failed course request shows: the server's "error" text, else the fallback. */
 export function _errorMessage(error: unknown, fallback: string): string {
   return serverErrorText(error, fallback);
-}
-
-/** Sideways swipes over the tab pages choose the next or previous tab. */
-function useSwipe(onSwipe: (direction: 1 | -1) => void) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  return {
-    onTouchStart: (e: TouchEvent) => {
-      const t = e.touches[0];
-      start.current = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY } : null;
-    },
-    onTouchEnd: (e: TouchEvent) => {
-      const from = start.current;
-      const t = e.changedTouches[0];
-      start.current = null;
-      if (!from || !t) return;
-      const dx = t.clientX - from.x;
-      const dy = t.clientY - from.y;
-      if (Math.abs(dx) > 64 && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
-    },
-  };
 }
 
 function initialFields(course: _Course | null): DetailsFields {
@@ -92,7 +72,7 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
   const [uploading, setUploading] = useState(false);
   const changed = useRef(false);
   const saving = useRef(false);
-  const swipe = useSwipe((direction) => setTab((t) => Math.min(TABS.length - 1, Math.max(0, t + direction))));
+  const swipe = useTabSwipe(TABS.length, setTab);
 
   const _snack = (text: string) => {
     if (screen.mounted) snackBar.show(text);
