@@ -18,6 +18,7 @@ import type { RoyaltyStatement } from '../models/models.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffRepository } from '../services/staff-repository.ts';
 import { Page } from './common/page.tsx';
+import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
@@ -104,8 +105,7 @@ function StatementTile({ statement }: { statement: RoyaltyStatement }) {
   const byline = [statement.authorName, period !== '' ? statement.periodLabel : ''].filter((t) => t !== '').join('  ·  ');
   const carried = statement.balanceCarriedForward;
   const status = statement.status;
-  const colourKey = _statusColor(status);
-  const colour = colourKey === 'error.main' ? theme.palette.error.main : colourKey;
+  const colour = paletteColour(theme, _statusColor(status));
   return (
     <Card component="li" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -47,7 +47,8 @@ import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
-import { ContactAvatar, paletteColour } from './contact-parts.tsx';
+import { paletteColour } from '../common/palette-colour.ts';
+import { ContactAvatar } from './contact-parts.tsx';
 import {
   INVITED_COLOUR,
   _contactAccent,

@@ -6,9 +6,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import { paletteColour } from '../common/palette-colour.ts';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
 export type ListIcon = ComponentType<SvgIconProps>;
@@ -55,16 +55,6 @@ export interface PillProps {
   color: string;
 }
 
-/** A palette path ('error.main', 'outline') as its colour; anything else is taken as a CSS colour. */
-function resolveColour(theme: Theme, color: string): string {
-  let node: unknown = theme.palette;
-  for (const part of color.split('.')) {
-    if (node === null || typeof node !== 'object') return color;
-    node = (node as Record<string, unknown>)[part];
-  }
-  return typeof node === 'string' ? node : color;
-}
-
 function tint(colour: string, opacity: number): string {
   try {
     return alpha(colour, opacity);
@@ -77,7 +67,7 @@ function tint(colour: string, opacity: number): string {
 /** A fully rounded label tinted with its own colour. */
 export function Pill({ text, color }: PillProps) {
   const theme = useTheme();
-  const colour = resolveColour(theme, color);
+  const colour = paletteColour(theme, color);
   return (
     <Box
       component="span"

@@ -3,14 +3,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
-
-/** A palette path ('primary.main', 'secondary.main') as its colour. */
-function paletteColour(theme: Theme, path: string): string {
-  let node: unknown = theme.palette;
-  for (const part of path.split('.')) node = (node as Record<string, unknown> | undefined)?.[part];
-  return typeof node === 'string' ? node : path;
-}
+import { paletteColour } from '../common/palette-colour.ts';
 
 /** A small label in a tone: tinted fill, a fainter border of the same tone, semi-bold text. */
 export function TitlePill({ text, tone }: { text: string; tone: string }) {
