@@ -45,6 +45,15 @@ describe('Pill and _metaItem', () => {
     expect(pill.borderRadius).toBe('999px');
   });
 
+  it('takes a fainter fill and a border of its colour, one point off its height, and cuts a long text when asked', () => {
+    themed(<Pill text="Changes requested" color="#2e7d32" fill={0.12} border={0.35} cut />);
+    const pill = getComputedStyle(screen.getByText('Changes requested'));
+    expect(pill.backgroundColor).toBe('rgba(46, 125, 50, 0.12)');
+    expect(pill.borderTopColor).toBe('rgba(46, 125, 50, 0.35)');
+    expect(pill.paddingTop).toBe('2px');
+    expect(pill.textOverflow).toBe('ellipsis');
+  });
+
   it('shows a fact with its icon', () => {
     themed(<div>{_metaItem(MailOutlinedIcon, 'ann@example.com')}</div>);
     const text = screen.getByText('ann@example.com');

@@ -17,6 +17,7 @@ import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { _listOfObj, _str } from '../../models/readers.ts';
 import { CRITIQUE_TAB, TAB_LABELS, _quoteShown, _statusLabel } from './editing.ts';
 import type { Obj } from './editing.ts';
+import { Pill } from '../list-screens/kit.tsx';
 import { ActionButton, CentredText, EmptyManuscript, NoteRow, TabBody, TabSpinner } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 
@@ -48,27 +49,7 @@ function statusColour(theme: Theme, status: string): string {
 
 export function StatusChip({ status }: { status: string }) {
   const theme = useTheme();
-  const colour = statusColour(theme, status);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.3,
-        color: colour,
-        bgcolor: alpha(colour, 0.12),
-        border: `1px solid ${alpha(colour, 0.35)}`,
-        borderRadius: '999px',
-        px: '9px',
-        py: '2px',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {_statusLabel(status)}
-    </Box>
-  );
+  return <Pill text={_statusLabel(status)} color={statusColour(theme, status)} fill={0.12} border={0.35} />;
 }
 
 export function NoteCard({ critique, ws, compact = false }: { critique: Obj; ws: Workspace; compact?: boolean }) {

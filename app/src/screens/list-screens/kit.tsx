@@ -53,6 +53,14 @@ export interface PillProps {
   text: string;
   /** A CSS colour or a palette path such as 'primary.main' or 'outline'. */
   color: string;
+  /** Opacity of the tinted fill; 14% by default. */
+  fill?: number;
+  /** Opacity of a 1-point border in the colour; none by default. */
+  border?: number;
+  fontSize?: number;
+  /** Cut a text too long for its room with an ellipsis. */
+  cut?: boolean;
+  'data-testid'?: string;
 }
 
 function tint(colour: string, opacity: number): string {
@@ -65,23 +73,27 @@ function tint(colour: string, opacity: number): string {
 }
 
 /** A fully rounded label tinted with its own colour. */
-export function Pill({ text, color }: PillProps) {
+export function Pill({ text, color, fill = 0.14, border, fontSize = 11.5, cut = false, 'data-testid': testId }: PillProps) {
   const theme = useTheme();
   const colour = paletteColour(theme, color);
   return (
     <Box
       component="span"
+      data-testid={testId}
       sx={{
         display: 'inline-block',
-        fontSize: 11.5,
+        fontSize,
         fontWeight: 600,
         lineHeight: 1.3,
         color: colour,
-        bgcolor: tint(colour, 0.14),
+        bgcolor: tint(colour, fill),
+        ...(border !== undefined && { border: `1px solid ${tint(colour, border)}` }),
         borderRadius: '999px',
         px: '9px',
-        py: '3px',
+        // A bordered pill keeps the height of a plain one.
+        py: border !== undefined ? '2px' : '3px',
         whiteSpace: 'nowrap',
+        ...(cut && { overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }),
       }}
     >
       {text}

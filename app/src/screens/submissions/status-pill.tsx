@@ -1,8 +1,8 @@
 // A submission's status in the colour of its bucket.
-import Box from '@mui/material/Box';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { submissionBucket } from '../../domain/submission-states.ts';
+import { Pill } from '../list-screens/kit.tsx';
 
 export function _bucketColor(theme: Theme, status: string): string {
   switch (submissionBucket(status)) {
@@ -19,28 +19,5 @@ export function _bucketColor(theme: Theme, status: string): string {
 
 export function StatusPill({ status }: { status: string }) {
   const theme = useTheme();
-  const colour = _bucketColor(theme, status);
-  return (
-    <Box
-      component="span"
-      data-testid="status-pill"
-      sx={{
-        display: 'inline-block',
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.3,
-        color: colour,
-        bgcolor: alpha(colour, 0.12),
-        borderRadius: '999px',
-        px: '9px',
-        py: '3px',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        maxWidth: '100%',
-      }}
-    >
-      {status}
-    </Box>
-  );
+  return <Pill text={status} color={_bucketColor(theme, status)} fill={0.12} cut data-testid="status-pill" />;
 }

@@ -2,36 +2,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
-import { paletteColour } from '../common/palette-colour.ts';
+import { Pill } from '../list-screens/kit.tsx';
 
 /** A small label in a tone: tinted fill, a fainter border of the same tone, semi-bold text. */
 export function TitlePill({ text, tone }: { text: string; tone: string }) {
-  const theme = useTheme();
-  const colour = paletteColour(theme, tone);
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        px: '10px',
-        py: '3px',
-        borderRadius: '20px',
-        border: `1px solid ${alpha(colour, 0.35)}`,
-        bgcolor: alpha(colour, 0.12),
-        color: colour,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.4,
-        maxWidth: '100%',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <Pill text={text} color={tone} fill={0.12} border={0.35} fontSize={12} cut />;
 }
 
 /** A label beside its value; a row without a value is left out. */
