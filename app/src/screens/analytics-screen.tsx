@@ -3,12 +3,10 @@
 // per load. Amounts are in pounds sterling.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import { formatCurrency, formatDecimal } from '../models/format.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffRepository } from '../services/staff-repository.ts';
@@ -16,6 +14,7 @@ import { _Sale, barHeight, monthLabel, salesFigures, topShare } from './analytic
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 
 const GAIN = '#4F8C6A';
 
@@ -26,7 +25,7 @@ export function AnalyticsScreen() {
   return (
     <Page title="Analytics" scroll={false}>
       <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={(retry) => <FailedView retry={retry} />}>
+        <LoadView load={load} failed={(retry) => <ErrorState retry={retry} message="Could not load analytics." />}>
           {(sales) => <AnalyticsBody sales={sales} />}
         </LoadView>
       </PullToRefresh>
@@ -165,21 +164,6 @@ function TopTitleRow({ rank, title, units, top }: { rank: number; title: string;
       <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0, width: 52, textAlign: 'right', color: 'outline' }}>
         {formatDecimal(units)}
       </Typography>
-    </Box>
-  );
-}
-
-function FailedView({ retry }: { retry: () => void }) {
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
-      <Box sx={{ height: 140 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
-        <Typography variant="bodyMedium">Could not load analytics.</Typography>
-        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto' }}>
-          Try again
-        </Button>
-      </Box>
     </Box>
   );
 }

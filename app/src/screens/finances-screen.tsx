@@ -2,14 +2,12 @@
 // first, with their totals and what is still owed to authors. Read-only:
 // periods and payouts are run from the web console.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -22,6 +20,7 @@ import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
+import { ErrorState } from './list-screens/kit.tsx';
 
 export function FinancesScreen() {
   const repo = useService(StaffRepository);
@@ -31,7 +30,7 @@ export function FinancesScreen() {
   return (
     <Page title="Finances" scroll={false}>
       <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={(retry) => <FailedView retry={retry} />}>
+        <LoadView load={load} failed={(retry) => <ErrorState retry={retry} message="Could not load finances." />}>
           {(statements) => <FinancesBody statements={statements ?? []} />}
         </LoadView>
       </PullToRefresh>
@@ -144,20 +143,5 @@ function StatementTile({ statement }: { statement: RoyaltyStatement }) {
         {status}
       </Box>
     </Card>
-  );
-}
-
-function FailedView({ retry }: { retry: () => void }) {
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
-      <Box sx={{ height: 140 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
-        <Typography variant="bodyMedium">Could not load finances.</Typography>
-        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto' }}>
-          Try again
-        </Button>
-      </Box>
-    </Box>
   );
 }

@@ -4,11 +4,8 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { nextStage } from '../domain/title-stages.ts';
 import { _listOfObj, _obj, _str } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -20,6 +17,7 @@ import { Page } from './common/page.tsx';
 import { useTabSwipe } from './common/use-tab-swipe.ts';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { _editorialInitialTab, openEditorialWorkspace } from './editorial-workspace-screen.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 import { ActivityTab, EditorialTab } from './title-detail/editorial-tab.tsx';
 import { OverviewTab } from './title-detail/overview-tab.tsx';
 import { ProductionTab } from './title-detail/production-tab.tsx';
@@ -49,21 +47,6 @@ export async function _loadTitlePage(api: StaffApi, id: string): Promise<TitlePa
     () => [],
   );
   return { title, journey, people };
-}
-
-function RetryView({ retry }: { retry: () => void }) {
-  return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
-      <Box sx={{ height: 140 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <CloudOffOutlinedIcon sx={{ fontSize: 40, color: 'outline' }} />
-        <Typography variant="bodyMedium">Could not load this title.</Typography>
-        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto' }}>
-          Try again
-        </Button>
-      </Box>
-    </Box>
-  );
 }
 
 export function TitleDetailScreen({ id }: { id: string }) {
@@ -172,7 +155,7 @@ export function TitleDetailScreen({ id }: { id: string }) {
         ) : null
       }
     >
-      <LoadView load={load} failed={(retry) => <RetryView retry={retry} />}>
+      <LoadView load={load} failed={(retry) => <ErrorState retry={retry} message="Could not load this title." />}>
         {(data) => (
           <Box role="tabpanel" id={`title-tabpanel-${tab}`} aria-labelledby={`title-tab-${tab}`} sx={{ flex: 1, minHeight: 0 }} {...swipe}>
             {page(data)}

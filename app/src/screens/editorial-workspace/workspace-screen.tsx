@@ -8,10 +8,10 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import { _int, _str } from '../../models/readers.ts';
 import { CentredSpinner } from '../../nav/page-stack.tsx';
 import { Page } from '../common/page.tsx';
+import { ErrorState } from '../list-screens/kit.tsx';
 import { CritiqueTab } from './critique-tab.tsx';
 import { EditTab } from './edit-tab.tsx';
 import { CRITIQUE_TAB, EDIT_TAB, LETTER_TAB, PROOFREAD_TAB, TAB_LABELS, VERSIONS_TAB, _chapterLabel } from './editing.ts';
@@ -49,23 +49,8 @@ export function EditorialWorkspaceScreen(args: EditorialWorkspaceArgs) {
         ) : null
       }
     >
-      {ws.loading ? <CentredSpinner /> : ws.error !== null ? <RetryView ws={ws} /> : <Body ws={ws} />}
+      {ws.loading ? <CentredSpinner /> : ws.error !== null ? <ErrorState retry={() => void ws._load()} message={ws.error} /> : <Body ws={ws} />}
     </Page>
-  );
-}
-
-function RetryView({ ws }: { ws: Workspace }) {
-  return (
-    <Box sx={{ flex: 1, overflowY: 'auto', px: 3 }}>
-      <Box sx={{ height: 140 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <CloudOffOutlinedIcon sx={{ fontSize: 40, color: 'onSurfaceVariant' }} />
-        <Typography variant="bodyMedium">{ws.error}</Typography>
-        <Button variant="outlined" onClick={() => void ws._load()} sx={{ width: 'auto', px: 3 }}>
-          Try again
-        </Button>
-      </Box>
-    </Box>
   );
 }
 
