@@ -5,19 +5,12 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
 import type { ContactRecord } from '../../models/models.ts';
 import { _s } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -28,7 +21,7 @@ import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { ContactDetailScreen } from './contact-detail-page.tsx';
 import { CONTACT_TYPES, INVITED_COLOUR, _contactAccent, _contactType, contactCounts, contactTypeLabel, filterContacts, isPending } from './contacts-data.ts';
-import { ErrorState, Pill, _metaItem } from './kit.tsx';
+import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, _metaItem } from './kit.tsx';
 import { ContactAvatar } from './contact-parts.tsx';
 
 export function ContactsScreen() {
@@ -54,38 +47,8 @@ export function ContactsScreen() {
         <Typography variant="bodyMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
           Authors, agents and the trade. Tap a contact for their full record.
         </Typography>
-        <Box role="group" aria-label="Contact type" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {chips.map((chip) => {
-            const selected = chip.key === _filter;
-            return (
-              <Chip
-                key={chip.key}
-                label={chip.label}
-                aria-pressed={selected}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => setFilter(chip.key)}
-                sx={selected ? { bgcolor: 'primaryContainer', color: 'onPrimaryContainer', '&:hover': { bgcolor: 'primaryContainer' } } : undefined}
-              />
-            );
-          })}
-        </Box>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="Search by name, email, or organisation"
-          value={_query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search contacts' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <FilterChips label="Contact type" chips={chips} selected={_filter} onSelect={setFilter} />
+        <SearchField value={_query} onChange={setQuery} placeholder="Search by name, email, or organisation" label="Search contacts" />
         {contacts.length === 0 ? (
           <EmptyCard title="No contacts yet" line="Authors, agents and trade partners will show here." />
         ) : shown.length === 0 ? (
@@ -107,13 +70,7 @@ export function ContactsScreen() {
     <Page
       title="Contacts"
       scroll={false}
-      actions={
-        <Tooltip title="Refresh">
-          <IconButton aria-label="Refresh" onClick={() => void _reload()}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<RefreshAction onRefresh={() => void _reload()} />}
     >
       <PullToRefresh onRefresh={_reload}>
         <LoadView load={load} failed={(retry) => <ErrorState retry={retry} />}>

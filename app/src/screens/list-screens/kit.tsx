@@ -1,13 +1,21 @@
-// The small kit of display elements that the list screens share. The lenient
-// readers `_s` and `_strList` live with the other readers in models.
+// The small kit of display elements that the list screens share, and the
+// filter chips, search field and refresh button of the directory screens. The
+// lenient readers `_s` and `_strList` live with the other readers in models.
 import type { ComponentType, Key, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SearchIcon from '@mui/icons-material/Search';
 import { paletteColour } from '../common/palette-colour.ts';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
@@ -145,4 +153,75 @@ export function ErrorState({ retry, message = 'Could not load this.' }: ErrorSta
 }
 
 // ---------------------------------------------------------------------------
-// List screens
+// The directory screens' controls
+
+export interface FilterChipsProps<K extends string> {
+  /** The group's accessible name. */
+  label: string;
+  chips: readonly { key: K; label: string }[];
+  selected: K;
+  onSelect: (key: K) => void;
+}
+
+/** A wrapping row of single-choice chips; the selected one takes the primary container. Tapping it again keeps it. */
+export function FilterChips<K extends string>({ label, chips, selected, onSelect }: FilterChipsProps<K>) {
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {chips.map((chip) => {
+        const on = chip.key === selected;
+        return (
+          <Chip
+            key={chip.key}
+            label={chip.label}
+            aria-pressed={on}
+            variant={on ? 'filled' : 'outlined'}
+            onClick={() => onSelect(chip.key)}
+            sx={on ? { bgcolor: 'primaryContainer', color: 'onPrimaryContainer', '&:hover': { bgcolor: 'primaryContainer' } } : undefined}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  label: string;
+}
+
+/** A dense one-line search field with a search icon in front. */
+export function SearchField({ value, onChange, placeholder, label }: SearchFieldProps) {
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{
+        htmlInput: { 'aria-label': label },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The app bar's refresh button. */
+export function RefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Tooltip title="Refresh">
+      <IconButton aria-label="Refresh" onClick={onRefresh}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -6,19 +6,12 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import HandshakeOutlined from '@mui/icons-material/HandshakeOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import PriorityHigh from '@mui/icons-material/PriorityHigh';
-import Refresh from '@mui/icons-material/Refresh';
-import Search from '@mui/icons-material/Search';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { formatDate } from '../../models/format.ts';
@@ -30,7 +23,7 @@ import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
-import { ErrorState, Pill, StatTile } from './kit.tsx';
+import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, StatTile } from './kit.tsx';
 import { _initials, _money } from './sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
 import {
@@ -77,38 +70,13 @@ export function ServicesScreen() {
           <StatTile label="Unclaimed" value={String(counts.unclaimed)} icon={PersonOffOutlined} highlight={false} />
           <StatTile label="All orders" value={String(counts.all)} icon={InboxOutlined} highlight={false} />
         </Box>
-        <Box role="group" aria-label="View" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          {SERVICE_VIEWS.map((view) => {
-            const selected = view.key === _filter;
-            return (
-              <Chip
-                key={view.key}
-                label={`${view.label} (${counts[view.key]})`}
-                aria-pressed={selected}
-                variant={selected ? 'filled' : 'outlined'}
-                onClick={() => setFilter(view.key)}
-                sx={selected ? { bgcolor: 'primaryContainer', color: 'onPrimaryContainer', '&:hover': { bgcolor: 'primaryContainer' } } : undefined}
-              />
-            );
-          })}
-        </Box>
-        <TextField
-          size="small"
-          fullWidth
-          placeholder="Search title, author, service..."
-          value={_query}
-          onChange={(e) => setQuery(e.target.value)}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search orders' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
+        <FilterChips
+          label="View"
+          chips={SERVICE_VIEWS.map((view) => ({ key: view.key, label: `${view.label} (${counts[view.key]})` }))}
+          selected={_filter}
+          onSelect={setFilter}
         />
+        <SearchField value={_query} onChange={setQuery} placeholder="Search title, author, service..." label="Search orders" />
         {orders.length === 0 ? (
           <EmptyCard title="No service orders in the inbox yet." line="Editing, design and marketing that authors order on Kestrelle will arrive here." />
         ) : shown.length === 0 ? (
@@ -130,13 +98,7 @@ export function ServicesScreen() {
     <Page
       title="Services"
       scroll={false}
-      actions={
-        <Tooltip title="Refresh">
-          <IconButton aria-label="Refresh" onClick={() => void _reload()}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      }
+      actions={<RefreshAction onRefresh={() => void _reload()} />}
     >
       <PullToRefresh onRefresh={_reload}>
         <LoadView load={load} failed={(retry) => <ErrorState retry={retry} />}>
