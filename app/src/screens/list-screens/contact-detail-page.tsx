@@ -3,11 +3,9 @@
 // agent's agency, a trade partner's terms and account, a printer's offer.
 // Closes with true after a deletion, so the directory loads again.
 import { useEffect, useRef, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,7 +17,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContactMailOutlined from '@mui/icons-material/ContactMailOutlined';
@@ -62,11 +59,11 @@ import {
   royaltyRatePercent,
   royaltyRuleBody,
 } from './contacts-data.ts';
-import { Pill } from './kit.tsx';
+import { Pill, SectionCard } from './kit.tsx';
+import type { ListIcon } from './kit.tsx';
 import { _m, _ml, _money, _numOf, _openUrl } from './sales-helpers.ts';
 
 type Json = Record<string, unknown>;
-type Icon = ComponentType<SvgIconProps>;
 
 export interface ContactDetailProps {
   contact: ContactRecord;
@@ -172,7 +169,7 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
   const status = _s(raw.status);
 
   const _authorTitles = (
-    <DetailCard icon={MenuBookOutlined} title="Titles">
+    <SectionCard icon={MenuBookOutlined} title="Titles">
       {_loadingAuthor ? (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
           <CircularProgress size={16} />
@@ -191,25 +188,25 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
           ))}
         </Box>
       )}
-    </DetailCard>
+    </SectionCard>
   );
 
   const rate = royaltyRatePercent(_royalty);
   const _authorRoyalties = (
-    <DetailCard icon={PaymentsOutlined} title="Royalties">
+    <SectionCard icon={PaymentsOutlined} title="Royalties">
       <Kv label="Rate" value={rate === null ? '-' : `${rate}%`} />
       <Kv label="Earned to date" value={royaltyCents(_royalty, 'earnedCents')} />
       <Kv label="Next payment" value={royaltyCents(_royalty, 'nextPaymentCents')} />
       <Button variant="outlined" startIcon={<Percent />} disabled={_loadingAuthor} onClick={() => void _setRate()} sx={{ mt: 1.5, width: 'auto', alignSelf: 'flex-start' }}>
         Set rate
       </Button>
-    </DetailCard>
+    </SectionCard>
   );
 
   const commission = shownOrNone(raw.commission);
   const territories = _strList(raw.territories).map((t) => t.trim()).filter((t) => t !== '');
   const _tradeTerms = (
-    <DetailCard icon={HandshakeOutlined} title="Trading terms">
+    <SectionCard icon={HandshakeOutlined} title="Trading terms">
       <Kv label="Discount" value={commission === null ? '-' : `${commission}%`} />
       <Kv label="Payment terms" value={_s(raw.paymentTerms)} />
       <Kv label="Minimum order" value={_s(raw.minimumOrder)} />
@@ -228,18 +225,18 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
           <Chips items={territories} colour={accent} />
         </>
       )}
-    </DetailCard>
+    </SectionCard>
   );
 
   const orders = shownOrNone(raw.totalOrders);
   const revenue = raw.totalRevenue;
   const _tradeAccount = (
-    <DetailCard icon={ReceiptLongOutlined} title="Account">
+    <SectionCard icon={ReceiptLongOutlined} title="Account">
       <Kv label="Orders placed" value={orders === null ? '-' : orders} />
       <Kv label="Lifetime value" value={revenue === undefined || revenue === null ? '-' : _money(_numOf(revenue), 'GBP')} />
       <Kv label="Last order" value={_s(raw.lastOrder)} />
       <Kv label="Next follow up" value={_s(raw.nextFollowUp)} />
-    </DetailCard>
+    </SectionCard>
   );
 
   const capabilities = _strList(raw.capabilities).map((t) => t.trim()).filter((t) => t !== '');
@@ -273,13 +270,13 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
           </Box>
         </Box>
 
-        <DetailCard icon={ContactMailOutlined} title="Contact">
+        <SectionCard icon={ContactMailOutlined} title="Contact">
           <ContactLine icon={MailOutlined} value={email} link={`mailto:${email}`} />
           <ContactLine icon={PhoneOutlined} value={phone} link={`tel:${phone}`} />
           {website !== '' && <ContactLine icon={LanguageOutlined} value={website} link={website} />}
           {organisation !== '' && <ContactLine icon={BusinessOutlined} value={organisation} />}
           {address !== '' && <ContactLine icon={PlaceOutlined} value={address} />}
-        </DetailCard>
+        </SectionCard>
 
         {_type === 'author' && (
           <>
@@ -288,10 +285,10 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
           </>
         )}
         {_type === 'agent' && organisation !== '' && (
-          <DetailCard icon={BusinessOutlined} title="Agency">
+          <SectionCard icon={BusinessOutlined} title="Agency">
             <Kv label="Agency" value={organisation} />
             <Kv label="Contact person" value={_s(raw.contactPerson)} />
-          </DetailCard>
+          </SectionCard>
         )}
         {(_type === 'distributor' || _type === 'bookseller') && (
           <>
@@ -302,48 +299,33 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
         {_type === 'printer' && (
           <>
             {capabilities.length > 0 && (
-              <DetailCard icon={PrintOutlined} title="What they offer">
+              <SectionCard icon={PrintOutlined} title="What they offer">
                 <Chips items={capabilities} colour={accent} />
-              </DetailCard>
+              </SectionCard>
             )}
             {pricing !== '' && (
-              <DetailCard icon={RequestQuoteOutlined} title="Costs">
+              <SectionCard icon={RequestQuoteOutlined} title="Costs">
                 <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
                   {pricing}
                 </Typography>
-              </DetailCard>
+              </SectionCard>
             )}
-            <DetailCard icon={LocalShippingOutlined} title="Terms">
+            <SectionCard icon={LocalShippingOutlined} title="Terms">
               <Kv label="Turnaround" value={_s(raw.turnaroundTime)} />
               <Kv label="Minimum run" value={_s(raw.minimumOrder)} />
               <Kv label="Country" value={_s(raw.country)} />
-            </DetailCard>
+            </SectionCard>
           </>
         )}
         {notes !== '' && (
-          <DetailCard icon={NotesOutlined} title="Notes">
+          <SectionCard icon={NotesOutlined} title="Notes">
             <Typography variant="bodyMedium" sx={{ whiteSpace: 'pre-wrap' }}>
               {notes}
             </Typography>
-          </DetailCard>
+          </SectionCard>
         )}
       </Box>
     </Page>
-  );
-}
-
-/** A card titled by an icon and a heading, over its content. */
-function DetailCard({ icon: IconOf, title, children }: { icon: Icon; title: string; children: ReactNode }) {
-  return (
-    <Card component="section" aria-label={title} sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-        <IconOf sx={{ fontSize: 18, color: 'primary.main' }} />
-        <Typography variant="titleSmall" component="h3">
-          {title}
-        </Typography>
-      </Box>
-      {children}
-    </Card>
   );
 }
 
@@ -376,7 +358,7 @@ function Chips({ items, colour }: { items: readonly string[]; colour: string }) 
 }
 
 /** One way to reach the contact; a line with a link and a value opens it in another app. */
-function ContactLine({ icon: IconOf, value, link }: { icon: Icon; value: string; link?: string }) {
+function ContactLine({ icon: IconOf, value, link }: { icon: ListIcon; value: string; link?: string }) {
   const tappable = link !== undefined && value !== '';
   const content = (
     <>

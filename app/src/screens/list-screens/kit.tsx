@@ -153,7 +153,28 @@ export function ErrorState({ retry, message = 'Could not load this.' }: ErrorSta
 }
 
 // ---------------------------------------------------------------------------
-// The directory screens' controls
+// The directory screens' controls and detail pages
+
+export interface SectionCardProps {
+  icon: ListIcon;
+  title: string;
+  children: ReactNode;
+}
+
+/** A detail page's card: an 18-point icon in the primary colour and the title, over the card's content. */
+export function SectionCard({ icon: Icon, title, children }: SectionCardProps) {
+  return (
+    <Card component="section" aria-label={title} sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
+        <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
+        <Typography variant="titleSmall" component="h3">
+          {title}
+        </Typography>
+      </Box>
+      {children}
+    </Card>
+  );
+}
 
 export interface FilterChipsProps<K extends string> {
   /** The group's accessible name. */

@@ -3,18 +3,16 @@
 // order every 6 seconds while open (not while one of its actions runs), and
 // after each action, so changes made by others show without a tap.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import AttachFile from '@mui/icons-material/AttachFile';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
@@ -34,12 +32,11 @@ import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
-import { Pill } from './kit.tsx';
+import { Pill, SectionCard } from './kit.tsx';
 import { _m, _ml, _money, _openUrl } from './sales-helpers.ts';
 import { _attachmentName, _serviceStatusColor, milestonesOf, orderStatusLabel } from './services-data.ts';
 
 type Json = Record<string, unknown>;
-type Icon = ComponentType<SvgIconProps>;
 
 /** How often the open page reloads the order. */
 export const ORDER_POLL_MS = 6000;
@@ -381,21 +378,6 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
   }
 
   return <Page title={label}>{body}</Page>;
-}
-
-/** A card with its icon and title over its content. */
-function SectionCard({ icon: IconOf, title, children }: { icon: Icon; title: string; children: ReactNode }) {
-  return (
-    <Card component="section" aria-label={title} sx={{ p: 2, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
-        <IconOf sx={{ fontSize: 20, color: 'primary.main' }} />
-        <Typography variant="titleSmall" component="h3">
-          {title}
-        </Typography>
-      </Box>
-      {children}
-    </Card>
-  );
 }
 
 const TIME = 'MMM d, HH:mm';
