@@ -129,9 +129,7 @@ export function _num(value: unknown): number {
 // the records' `_strList`, trims and drops blank entries.
 
 /** The list screens' text reader: any value to trimmed text; none gives "". */
-export function _listS(value: unknown): string {
-  return textForm(value).trim();
-}
+export const _listS = _str;
 
 /** The list screens' list reader: each element through `_listS`, empty texts dropped; not a list gives []. */
 export function _listStrList(value: unknown): string[] {

@@ -3,7 +3,7 @@
 // assignments with the students' submissions. Every reader is lenient (a
 // course from the server never fails to read); the writers give the objects
 // the builder's save and the assignments update send back.
-import { isJsonMap, textForm } from '../../models/readers.ts';
+import { _listOfObj, isJsonMap, textForm } from '../../models/readers.ts';
 import { parseIsoDate } from '../../models/dates.ts';
 import { parseDecimal, truncateToWhole } from '../../models/numbers.ts';
 
@@ -17,12 +17,6 @@ export function _s(value: unknown): string {
 /** A JSON number's whole part (toward zero); anything else, numeric text too, gives the fallback. */
 function _whole(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? truncateToWhole(value) : fallback;
-}
-
-/** The object entries of a JSON list, each copied; anything but a list gives none. */
-function _objects(value: unknown): Json[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isJsonMap).map((e) => ({ ...e }));
 }
 
 /** Rounds to a whole number, halves away from zero (as the document's writers do). */
@@ -129,7 +123,7 @@ export class _Quiz {
   }
 
   static fromJson(json: Json): _Quiz {
-    return new _Quiz(_objects(json.questions).map(_Question.fromJson), _whole(json.passingScore, 70));
+    return new _Quiz(_listOfObj(json.questions).map(_Question.fromJson), _whole(json.passingScore, 70));
   }
 
   toJson(): Json {
@@ -219,7 +213,7 @@ export class _Module {
       id: _idOr(json.id),
       title: _s(json.title),
       description: _s(json.description),
-      lessons: _objects(json.lessons).map(_Lesson.fromJson),
+      lessons: _listOfObj(json.lessons).map(_Lesson.fromJson),
     });
   }
 
@@ -262,7 +256,7 @@ export class _Assignment {
       title: _s(json.title),
       dueDate: _s(json.dueDate),
       description: _s(json.description),
-      submissions: _objects(json.submissions),
+      submissions: _listOfObj(json.submissions),
     });
   }
 
@@ -311,8 +305,8 @@ export class _Course {
     const status = _s(json.status);
     this.status = status === '' ? 'draft' : status;
     this.image = _s(json.image);
-    this.modules = _objects(json.modules).map(_Module.fromJson);
-    this.assignments = _objects(json.assignments).map(_Assignment.fromJson);
+    this.modules = _listOfObj(json.modules).map(_Module.fromJson);
+    this.assignments = _listOfObj(json.assignments).map(_Assignment.fromJson);
     const c = _millis(json.createdAt);
     const u = _millis(json.updatedAt);
     this.createdAt = c !== 0 ? c : u;
