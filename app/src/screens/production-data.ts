@@ -7,6 +7,9 @@ import { formatDate } from '../models/format.ts';
 import { stageBlurb } from '../domain/stage-blurbs.ts';
 import { stageIndex, titleStages } from '../domain/title-stages.ts';
 
+// The assignee's avatar letters are made as the sales lists make them.
+export { _initials } from './list-screens/sales-helpers.ts';
+
 export const NEEDS_ATTENTION = 'Needs attention';
 
 export type TitleBoard = ReadonlyMap<string, readonly TitleRecord[]>;
@@ -87,20 +90,6 @@ export function _dueLabel(title: TitleRecord, now: Date = new Date()): DueLabel 
   if (!due) return null;
   if (title.overdue) return { text: `Overdue ${Math.max(1, calendarDaysBetween(due, now))}d`, overdue: true };
   return { text: `Due ${formatDate(due, 'd MMM')}`, overdue: false };
-}
-
-/** Up to two initials of a name, upper-cased; "?" for a blank name. */
-export function _initials(name: string): string {
-  const pieces = name
-    .trim()
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  const initials = pieces
-    .slice(0, 2)
-    .map((p) => String.fromCodePoint(p.codePointAt(0) ?? 0))
-    .join('')
-    .toUpperCase();
-  return initials === '' ? '?' : initials;
 }
 
 export function _assigneeName(title: TitleRecord): string {
