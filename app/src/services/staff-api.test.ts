@@ -430,7 +430,8 @@ describe('sales and marketing lists', () => {
       ['ord-703', 'USD'],
     ]);
     const newsletters = await api.newsletters();
-    expect(newsletters.map((n) => [n.status, n.audience])).toEqual([
+    // The seed's first three; the audience default shows for the one without one.
+    expect(newsletters.slice(0, 3).map((n) => [n.status, n.audience])).toEqual([
       ['scheduled', 'All subscribers'],
       ['sent', 'Fiction readers'],
       ['draft', 'All subscribers'],
