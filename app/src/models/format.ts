@@ -129,6 +129,16 @@ export function formatDate(date: Date, pattern: string, options: DateFormatOptio
   return plainSpaces(formatPattern(d, pattern));
 }
 
+/** A local calendar day as the server stores one: "2025-03-05". */
+export function localDayText(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd');
+}
+
+/** A local date and time in ISO-8601 without a zone: "2025-03-05T09:30:00.000". */
+export function localIsoText(date: Date): string {
+  return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+}
+
 // ---------------------------------------------------------------- numbers
 
 const numberFormats = new Map<string, Intl.NumberFormat>();

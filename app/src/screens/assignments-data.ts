@@ -1,12 +1,14 @@
 // The student assignments screen's records: every course's assignments and
 // their submissions, read from the course list and written back as a
 // course's whole assignments array. Texts are kept as stored, untrimmed.
-import { formatDate } from '../models/format.ts';
+import { formatDate, localIsoText } from '../models/format.ts';
 import { parseIsoDate } from '../models/dates.ts';
 import { _list, _obj, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
 
 type Json = Record<string, unknown>;
+
+export { localIsoText };
 
 /** Any value as text, untrimmed; none gives "". */
 function _text(value: unknown): string {
@@ -140,11 +142,6 @@ export function _fmtDate(text: string): string | null {
   if (text === '') return null;
   const parsed = parseIsoDate(text);
   return parsed ? formatDate(parsed.date, 'dd/MM/yyyy', { utc: parsed.isUtc }) : null;
-}
-
-/** A local date and time in ISO-8601 without a zone: 2027-03-01T00:00:00.000. */
-export function localIsoText(date: Date): string {
-  return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 function plural(n: number, word: string): string {

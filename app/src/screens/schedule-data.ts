@@ -3,6 +3,7 @@
 // new key date.
 import { _str } from '../models/models.ts';
 import { localDate, parseIsoDate } from '../models/dates.ts';
+import { localIsoText } from '../models/format.ts';
 import type { ParsedDate } from '../models/dates.ts';
 
 export type Meeting = Readonly<Record<string, unknown>>;
@@ -92,17 +93,8 @@ export function _calendarDescription(meeting: Meeting): string {
   return [typeText(meeting), withStaff(meeting), _str(meeting.notes)].filter((p) => p !== '').join('\n');
 }
 
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
 /** Local ISO-8601 text without a zone: 2025-03-05T00:00:00.000. */
-export function _localIso(date: Date): string {
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+export const _localIso = localIsoText;
 
 export interface NewMeeting {
   name: string;

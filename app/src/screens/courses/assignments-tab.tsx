@@ -20,9 +20,10 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { parseIsoDate } from '../../models/dates.ts';
+import { localDayText } from '../../models/format.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { pickDate } from '../common/date-picker-dialog.tsx';
-import { _dayText, _prettyDate, assignmentCount, assignmentLine } from './builder-rules.ts';
+import { _prettyDate, assignmentCount, assignmentLine } from './builder-rules.ts';
 import { _Assignment, _newId } from './course-document.ts';
 
 export interface AssignmentsTabProps {
@@ -115,7 +116,7 @@ function AssignmentDialog({ assignment, close }: { assignment: _Assignment | nul
     const now = new Date();
     const initial = parseIsoDate(_due)?.date ?? now;
     const picked = await pickDate(nav, { initial, first: new Date(now.getFullYear() - 1, 0, 1), last: new Date(now.getFullYear() + 5, 0, 1) });
-    if (picked) setDue(_dayText(picked));
+    if (picked) setDue(localDayText(picked));
   };
 
   const save = () => {

@@ -63,11 +63,6 @@ export function _prettyDate(text: string): string {
   return parsed ? formatDate(parsed.date, 'yMMMd', { utc: parsed.isUtc }) : text;
 }
 
-/** A local day as "yyyy-MM-dd". */
-export function _dayText(date: Date): string {
-  return formatDate(date, 'yyyy-MM-dd');
-}
-
 /** An assignment card's line: Due Mar 5, 2025 · 0 submissions. */
 export function assignmentLine(dueDate: string, submissions: number): string {
   const count = plural(submissions, 'submission');

@@ -2,7 +2,7 @@
 // matching a scanned code to a logged ISBN, and the return window.
 import type { Theme } from '@mui/material/styles';
 import type { BarcodeDetection } from '../../services/barcode-scanner.ts';
-import { formatCurrency } from '../../models/format.ts';
+import { formatCurrency, localDayText } from '../../models/format.ts';
 import { _asStr } from '../../models/models.ts';
 import type { ReturnItem } from '../../models/models.ts';
 import { parseDecimal, parseWhole } from '../../models/numbers.ts';
@@ -178,17 +178,11 @@ export interface LogReturnForm {
   reason: string;
 }
 
-/** A local calendar date as YYYY-MM-DD. */
-export function localDateText(date: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
-}
-
 /** What the form sends: the window decides the status and adds a line to the notes. */
 export function logReturnInput(form: LogReturnForm, now: Date): LogReturnInput {
   const days = _windowDays(form.window);
   const verdict = windowVerdict(form.purchaseDate, days, now);
-  const dateText = form.purchaseDate ? localDateText(form.purchaseDate) : '';
+  const dateText = form.purchaseDate ? localDayText(form.purchaseDate) : '';
   const windowLine =
     verdict === null
       ? ''

@@ -2,7 +2,7 @@
 // record's values, the activity lines, the revenue rule, the sheets' request
 // bodies and the publish tab's rail states. Pure, so each rule is tested alone.
 import { _date, _int, _listOfObj, _obj, _str } from '../../models/readers.ts';
-import { formatDate } from '../../models/format.ts';
+import { formatDate, localDayText } from '../../models/format.ts';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -73,11 +73,6 @@ export function _nameFor(people: readonly JsonMap[], uid: string | null): string
   return person ? _str(person.name) : null;
 }
 
-/** A calendar day in local time as "yyyy-MM-dd". */
-export function dayText(date: Date): string {
-  return formatDate(date, 'yyyy-MM-dd');
-}
-
 export function moveBody(toStage: string, note: string, uid: string | null, people: readonly JsonMap[], due: Date | null): JsonMap {
   const body: JsonMap = { toStage };
   if (note.trim() !== '') body.note = note.trim();
@@ -85,13 +80,13 @@ export function moveBody(toStage: string, note: string, uid: string | null, peop
     body.nextAssigneeUid = uid;
     body.nextAssigneeName = _nameFor(people, uid);
   }
-  if (due) body.nextDueDate = dayText(due);
+  if (due) body.nextDueDate = localDayText(due);
   return body;
 }
 
 export function assignBody(uid: string | null, people: readonly JsonMap[], due: Date | null): JsonMap {
   const body: JsonMap = { assigneeUid: uid, assigneeName: _nameFor(people, uid) };
-  if (due) body.dueDate = dayText(due);
+  if (due) body.dueDate = localDayText(due);
   return body;
 }
 
