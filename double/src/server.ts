@@ -1,7 +1,6 @@
 // The local staff-API double: a stand-in for the staff web site's JSON API and
 // for the Firebase services, for local runs and tests. Test equipment only.
 import { Hono } from 'hono';
-import type { Context } from 'hono';
 import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
@@ -73,9 +72,4 @@ export function startDouble(port = 0, host = '127.0.0.1'): Promise<RunningDouble
       });
     });
   });
-}
-
-/** The signed-in account of an API request, or a 401 answer. */
-export function requireAccount(c: Context, state: DoubleState) {
-  return state.accountByToken(c.req.header('Authorization'));
 }

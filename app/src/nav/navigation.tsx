@@ -335,12 +335,3 @@ export function useHoldBack(hold: boolean, onHeld: () => void): void {
   });
   useEffect(() => (hold ? store.holdBack(index, () => handler.current()) : undefined), [store, index, hold]);
 }
-
-/** Calls the handler with the phone's back button while mounted. */
-export function useBackButton(onBack: () => void, subscribe: (listener: () => void) => () => void): void {
-  const handler = useRef(onBack);
-  useEffect(() => {
-    handler.current = onBack;
-  });
-  useEffect(() => subscribe(() => handler.current()), [subscribe]);
-}

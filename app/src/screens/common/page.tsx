@@ -61,16 +61,3 @@ export function Page({ title, appBar = true, actions, appBarBottom, backArrow = 
     </Box>
   );
 }
-
-/** The page of a screen that is still being built. */
-export function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <Page title={title}>
-      <Box sx={{ p: 3 }}>
-        <Typography variant="body1" sx={{ color: 'text.secondary' }}>
-          {title} is coming soon.
-        </Typography>
-      </Box>
-    </Page>
-  );
-}
