@@ -151,6 +151,11 @@ function numberFormat(key: string, options: Intl.NumberFormatOptions): Intl.Numb
   return f;
 }
 
+/** A count with its noun, plural but for exactly 1: "1 module", "0 lessons". */
+export function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
 /** The decimal pattern with grouping (#,##0.###): 1234 -> "1,234", 2.5 -> "2.5". */
 export function formatDecimal(value: number): string {
   return numberFormat('decimal', { maximumFractionDigits: 3 }).format(value || 0);

@@ -1,7 +1,7 @@
 // The student assignments screen's records: every course's assignments and
 // their submissions, read from the course list and written back as a
 // course's whole assignments array. Texts are kept as stored, untrimmed.
-import { formatDate, localIsoText } from '../models/format.ts';
+import { formatDate, localIsoText, plural } from '../models/format.ts';
 import { parseIsoDate } from '../models/dates.ts';
 import { _list, _obj, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
@@ -142,10 +142,6 @@ export function _fmtDate(text: string): string | null {
   if (text === '') return null;
   const parsed = parseIsoDate(text);
   return parsed ? formatDate(parsed.date, 'dd/MM/yyyy', { utc: parsed.isUtc }) : null;
-}
-
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
 /** The count line over every course's assignments. */

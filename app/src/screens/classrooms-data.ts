@@ -1,6 +1,7 @@
 // The live classrooms: one always-on room per course on the video-meeting
 // service, its address made from the course id alone.
 import { buildSettings } from '../config.ts';
+import { plural } from '../models/format.ts';
 import { _list, _obj, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
 
@@ -71,10 +72,10 @@ export function _grouped(classrooms: readonly _Classroom[]): { name: string; cla
 }
 
 export function courseCount(n: number): string {
-  return `${n} course${n === 1 ? '' : 's'}`;
+  return plural(n, 'course');
 }
 
 export function enrolledCount(classrooms: readonly _Classroom[]): string {
   const n = classrooms.reduce((sum, c) => sum + c.studentsCount, 0);
-  return `${n} student${n === 1 ? '' : 's'} enrolled`;
+  return `${plural(n, 'student')} enrolled`;
 }

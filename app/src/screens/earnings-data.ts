@@ -1,6 +1,6 @@
 // An instructor's earnings as the server computes them: the share of all
 // sales, this month's share, students, and lines by course and by month.
-import { formatCurrency, formatDate } from '../models/format.ts';
+import { formatCurrency, formatDate, plural } from '../models/format.ts';
 import { localDate } from '../models/dates.ts';
 import { parseWhole } from '../models/numbers.ts';
 import { _listOfObj, _num, _obj, _s } from '../models/readers.ts';
@@ -26,10 +26,6 @@ export function _monthLabel(text: string): string {
 /** The current month's key, "yyyy-MM" of the local date. */
 export function currentMonthKey(now: Date = new Date()): string {
   return formatDate(now, 'yyyy-MM');
-}
-
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
 export interface EarningsView {

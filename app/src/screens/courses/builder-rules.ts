@@ -1,6 +1,6 @@
 // The course builder's rules: its choices, the lesson types of the
 // curriculum, the counts it shows and the dates of assignments.
-import { formatDate } from '../../models/format.ts';
+import { formatDate, plural } from '../../models/format.ts';
 import { parseIsoDate } from '../../models/dates.ts';
 import type { _Module, _Question } from './course-document.ts';
 
@@ -39,10 +39,6 @@ export function linkLabel(type: LessonType): string | null {
   if (type === 'audio') return 'Audio URL';
   if (type === 'live') return 'Live stream or meeting link';
   return null;
-}
-
-function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
 }
 
 /** The curriculum's summary: 0 modules, 0 lessons / 1 module, 3 lessons. */

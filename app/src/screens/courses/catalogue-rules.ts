@@ -1,5 +1,6 @@
 // The catalogue's rules: prices, display numbers, status counts, the
 // instructor and status filters, the sorts and the card's texts.
+import { plural } from '../../models/format.ts';
 import type { _Course } from './course-document.ts';
 
 const WHOLE_POUNDS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'GBP', minimumFractionDigits: 0, maximumFractionDigits: 0 });
@@ -101,8 +102,7 @@ export function _numberText(number: number): string {
 
 /** The card's meta line: level and module count, upper-cased (BEGINNER · 3 MODULES). */
 export function _metaLine(course: _Course): string {
-  const count = course.modules.length;
-  const modules = `${count} module${count === 1 ? '' : 's'}`;
+  const modules = plural(course.modules.length, 'module');
   return (course.level !== '' ? `${course.level} · ${modules}` : modules).toUpperCase();
 }
 

@@ -1,6 +1,7 @@
 // The contacts directory's rules, shared with the contact detail page: a
 // contact's type key, the type labels and accents, the counts, the filter
 // and search, and the figures of an author's royalty card.
+import { plural } from '../../models/format.ts';
 import { _s } from '../../models/readers.ts';
 import type { ContactRecord } from '../../models/models.ts';
 import { parseDecimal, roundHalfAwayFromZero } from '../../models/numbers.ts';
@@ -119,7 +120,7 @@ export function parseRatePercent(text: string): number | null {
 /** "Royalty rate set to 12.5% on 3 titles." */
 export function rateSetMessage(percent: number, titles: number): string {
   const shown = Number.isInteger(percent) ? String(percent) : percent.toFixed(1);
-  return `Royalty rate set to ${shown}% on ${titles} title${titles === 1 ? '' : 's'}.`;
+  return `Royalty rate set to ${shown}% on ${plural(titles, 'title')}.`;
 }
 
 /** The royalty rule of one linked title, keys in the server's order. */
