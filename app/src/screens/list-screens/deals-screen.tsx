@@ -1,6 +1,6 @@
 // The deals pipeline: the sales opportunities by stage, followed live. The
 // screen only reads; deals are created and moved elsewhere.
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -11,22 +11,13 @@ import { useService } from '../../services/registry.tsx';
 import { StaffRepository } from '../../services/staff-repository.ts';
 import { LoadBoundary } from '../common/load-boundary.tsx';
 import { Page } from '../common/page.tsx';
+import { useLiveState } from '../common/use-live.tsx';
 import { DEAL_STAGES, _stage, dealLine } from './deals-data.ts';
-
-type Live = { status: 'waiting' } | { status: 'data'; deals: OpportunityRecord[] } | { status: 'error' };
 
 export function DealsScreen() {
   const repo = useService(StaffRepository);
-  const [live, setLive] = useState<Live>({ status: 'waiting' });
-
-  useEffect(
-    () =>
-      repo.opportunities().listen(
-        (deals) => setLive({ status: 'data', deals }),
-        () => setLive({ status: 'error' }),
-      ),
-    [repo],
-  );
+  const query = useMemo(() => repo.opportunities(), [repo]);
+  const live = useLiveState(query);
 
   return (
     <Page title="Deals">
@@ -35,8 +26,8 @@ export function DealsScreen() {
       ) : live.status === 'error' ? (
         <PipelineError />
       ) : (
-        <LoadBoundary failed={() => <PipelineError />} resetKeys={[live.deals]}>
-          <Pipeline deals={live.deals} />
+        <LoadBoundary failed={() => <PipelineError />} resetKeys={[live.items]}>
+          <Pipeline deals={live.items} />
         </LoadBoundary>
       )}
     </Page>
