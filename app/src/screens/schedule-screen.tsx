@@ -6,8 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -19,9 +17,6 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventIcon from '@mui/icons-material/Event';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { formatDate } from '../models/format.ts';
 import { _listOfObj, _obj, _str } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -31,6 +26,7 @@ import { useService } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import type { ScreenContext } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
+import { pickDate } from './common/date-picker-dialog.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
@@ -177,7 +173,7 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
   async function _pickDate(): Promise<void> {
     const now = new Date();
     const { first, last } = _pickerRange(now);
-    const picked = await nav.openDialog<Date>((closeDialog) => <DatePickerDialog initial={date ?? now} first={first} last={last} close={closeDialog} />);
+    const picked = await pickDate(nav, { initial: date ?? now, first, last });
     if (picked !== undefined && sheet.mounted) setDate(picked);
   }
 
@@ -232,38 +228,3 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
   );
 }
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** A calendar of whole days: closes with the picked day at local midnight, or nothing. */
-function DatePickerDialog({ initial, first, last, close }: { initial: Date; first: Date; last: Date; close: CloseFn<Date> }) {
-  const [value, setValue] = useState<Date>(startOfDay(initial));
-  return (
-    <LocalizationProvider dateAdapter={AdapterDateFns}>
-      <Box sx={{ px: 3, pt: 2.5, pb: 1.5, borderBottom: 1, borderColor: 'divider' }}>
-        <Typography variant="labelMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
-          Select date
-        </Typography>
-        <Typography variant="headlineSmall" component="p" sx={{ mt: 1 }}>
-          {formatDate(value, 'EEE, MMM d')}
-        </Typography>
-      </Box>
-      <DialogContent sx={{ px: 0, pb: 0, display: 'flex', justifyContent: 'center' }}>
-        <DateCalendar
-          value={value}
-          onChange={(picked: Date | null) => {
-            if (picked) setValue(startOfDay(picked));
-          }}
-          minDate={first}
-          maxDate={last}
-          views={['year', 'day']}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(undefined)}>Cancel</Button>
-        <Button onClick={() => close(value)}>OK</Button>
-      </DialogActions>
-    </LocalizationProvider>
-  );
-}
