@@ -3,8 +3,9 @@
 // course's whole assignments array. Texts are kept as stored, untrimmed.
 import { formatDate, localIsoText, plural } from '../models/format.ts';
 import { parseIsoDate } from '../models/dates.ts';
-import { _list, _obj, textForm } from '../models/readers.ts';
+import { _list, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
+import { courseObjects } from './courses/course-list.ts';
 
 type Json = Record<string, unknown>;
 
@@ -133,8 +134,7 @@ export class _Bucket {
 
 /** One bucket per course of the list, courses without assignments too, in the server's order. */
 export async function loadBuckets(api: StaffApi): Promise<_Bucket[]> {
-  const answer = _obj(await api.getRaw('/api/courses', { query: { includeUnpublished: 'true' } }));
-  return _list(answer.courses).map(_Bucket.fromCourse);
+  return (await courseObjects(api)).map(_Bucket.fromCourse);
 }
 
 /** A stored date as dd/MM/yyyy, or null when it is "" or does not read as a date. */

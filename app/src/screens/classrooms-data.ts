@@ -2,8 +2,9 @@
 // service, its address made from the course id alone.
 import { buildSettings } from '../config.ts';
 import { plural } from '../models/format.ts';
-import { _list, _obj, textForm } from '../models/readers.ts';
+import { textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
+import { courseObjects } from './courses/course-list.ts';
 
 type Json = Record<string, unknown>;
 
@@ -46,8 +47,7 @@ export class _Classroom {
 }
 
 export async function loadClassrooms(api: StaffApi): Promise<_Classroom[]> {
-  const answer = _obj(await api.getRaw('/api/courses', { query: { includeUnpublished: 'true' } }));
-  return _list(answer.courses).map(_Classroom.fromJson);
+  return (await courseObjects(api)).map(_Classroom.fromJson);
 }
 
 /**

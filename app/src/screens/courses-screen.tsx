@@ -14,7 +14,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { serverErrorText } from '@wf/core/api-client';
-import { _list, _obj } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
@@ -38,13 +37,13 @@ import type { _Sort } from './courses/catalogue-rules.ts';
 import { CourseBuilderScreen } from './courses/course-builder-screen.tsx';
 import { CourseCard } from './courses/course-card.tsx';
 import { _Course } from './courses/course-document.ts';
+import { courseObjects } from './courses/course-list.ts';
 import { LearningHeader } from './courses/learning-kit.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 
 /** Every course of the platform, unpublished ones too, in the server's order. */
 export async function loadCourses(api: StaffApi): Promise<_Course[]> {
-  const answer = _obj(await api.getRaw('/api/courses', { query: { includeUnpublished: 'true' } }));
-  return _list(answer.courses).map(_Course.fromJson);
+  return (await courseObjects(api)).map(_Course.fromJson);
 }
 
 export function CoursesScreen() {
