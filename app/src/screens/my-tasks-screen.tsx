@@ -25,6 +25,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
+import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
@@ -204,9 +205,7 @@ function TaskRow({ task, inFlight, onToggle, onAdvance, onOpen }: TaskRowProps) 
   const title = taskTitle(task) || '(untitled task)';
   const tag = taskFirstTag(task);
   const priority = task.priority;
-  const priorityPath = _priorityColor(priority);
-  const priorityColour =
-    priorityPath === 'primary.main' ? theme.palette.primary.main : priorityPath === 'outline' ? theme.palette.outline : priorityPath;
+  const priorityColour = paletteColour(theme, _priorityColor(priority));
   const chipEnabled = !done && !inFlight;
   const chip = (
     <Chip
