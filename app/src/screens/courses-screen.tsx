@@ -50,7 +50,12 @@ export function CoursesScreen() {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
-  const _future = useLoad(() => loadCourses(api));
+  // Display numbers belong to the loaded courses: given once per load, they stay until the next.
+  const _future = useLoad(async () => {
+    const courses = await loadCourses(api);
+    _numberCourses(courses);
+    return courses;
+  });
   const [_statusFilter, setStatusFilter] = useState('all');
   const [_instructorFilter, setInstructorFilter] = useState('all');
   const [_sort, setSort] = useState<_Sort>('active');
@@ -125,8 +130,6 @@ interface CatalogueProps {
 }
 
 function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilter, onInstructorFilter, onSort, onOpen, onDelete }: CatalogueProps) {
-  // Numbers belong to the loaded courses: given once, they stay until the next load.
-  _numberCourses(courses);
   const counts = _statusCounts(courses);
   const instructors = _instructorChoices(courses);
   const shown = _applySort(_filterCourses(courses, statusFilter, instructorFilter), sort);
