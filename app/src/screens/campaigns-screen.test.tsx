@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setPlatform } from '@wf/core/platform/index';
 import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
@@ -201,6 +201,8 @@ describe('campaign editor', SLOW, () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(snack()).toBe('Campaign saved.'));
+    // The snack is shown before React commits the save's state; let the page's hold go first.
+    await act(async () => {});
     void store.back();
     await waitFor(() => expect(paths()).toEqual(['/campaigns']));
     await new Promise((r) => setTimeout(r, 50));
