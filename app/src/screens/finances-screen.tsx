@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import type { ComponentType } from 'react';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
@@ -20,7 +18,7 @@ import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat } from './list-screens/kit.tsx';
 
 export function FinancesScreen() {
   const repo = useService(StaffRepository);
@@ -43,9 +41,9 @@ function FinancesBody({ statements }: { statements: readonly RoyaltyStatement[] 
   return (
     <Box sx={{ p: 2, pb: 4, maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Stat label="Gross royalty" value={formatCurrency(totals.gross, 'GBP')} icon={PaymentsOutlined} />
-        <Stat label="Net payable" value={formatCurrency(totals.net, 'GBP')} icon={AccountBalanceWalletOutlined} />
-        <Stat label="Statements" value={String(totals.count)} icon={ReceiptLongOutlined} />
+        <MiniStat label="Gross royalty" value={formatCurrency(totals.gross, 'GBP')} icon={PaymentsOutlined} />
+        <MiniStat label="Net payable" value={formatCurrency(totals.net, 'GBP')} icon={AccountBalanceWalletOutlined} />
+        <MiniStat label="Statements" value={String(totals.count)} icon={ReceiptLongOutlined} />
       </Box>
       <Card
         sx={(theme) => ({
@@ -82,20 +80,6 @@ function FinancesBody({ statements }: { statements: readonly RoyaltyStatement[] 
   );
 }
 
-/** One total, a third of the row wide. */
-function Stat({ label, value, icon: Icon }: { label: string; value: string; icon: ComponentType<SvgIconProps> }) {
-  return (
-    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
-      <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography variant="titleMedium" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
-        {value}
-      </Typography>
-      <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
-        {label}
-      </Typography>
-    </Card>
-  );
-}
 
 function StatementTile({ statement }: { statement: RoyaltyStatement }) {
   const theme = useTheme();

@@ -3,7 +3,6 @@
 // by scanning its barcode; new returns logged one at a time or imported from
 // a CSV file.
 import { useState } from 'react';
-import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +21,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Add from '@mui/icons-material/Add';
 import BarcodeReader from '@mui/icons-material/BarcodeReader';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
@@ -38,7 +36,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat } from './list-screens/kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
 import { IsbnScannerScreen } from './returns/isbn-scanner-screen.tsx';
 import { LogReturnSheet } from './returns/log-return-sheet.tsx';
@@ -152,9 +150,9 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
   return (
     <Box sx={{ p: 2, pb: 12, maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
-        <Stat label="Open" value={String(stats.open)} icon={InboxOutlined} />
-        <Stat label="Units" value={String(stats.units)} icon={Numbers} />
-        <Stat label="Value" value={simpleCurrency(stats.value, 'GBP')} icon={PaymentsOutlined} />
+        <MiniStat large label="Open" value={String(stats.open)} icon={InboxOutlined} />
+        <MiniStat large label="Units" value={String(stats.units)} icon={Numbers} />
+        <MiniStat large label="Value" value={simpleCurrency(stats.value, 'GBP')} icon={PaymentsOutlined} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Button
@@ -184,20 +182,6 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
   );
 }
 
-/** One total, a third of the row wide. */
-function Stat({ label, value, icon: Icon }: { label: string; value: string; icon: ComponentType<SvgIconProps> }) {
-  return (
-    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
-      <Icon sx={{ fontSize: 20, color: 'primary.main' }} />
-      <Typography variant="titleLarge" component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
-        {value}
-      </Typography>
-      <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
-        {label}
-      </Typography>
-    </Card>
-  );
-}
 
 /** The card of one return, with its status menu. */
 function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {

@@ -31,7 +31,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat } from './list-screens/kit.tsx';
 import type { ListIcon } from './list-screens/kit.tsx';
 import { TintPill } from './marketing-kit.tsx';
 import { _SocialData, _formatFollowers, _platformLabel, _statusColor, audienceLine, platformKey, postWindow, socialView } from './social/social-data.ts';
@@ -107,9 +107,9 @@ function SocialContent({ data, onOpen }: { data: _SocialData; onOpen: () => void
         Open Quibbet
       </Button>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '10px' }}>
-        <StatCard icon={ScheduleOutlined} value={view.scheduled.length} label="Scheduled" />
-        <StatCard icon={CheckCircleOutlined} value={view.published.length} label="Published" />
-        <StatCard icon={PeopleOutlined} value={view.connected.length} label="Accounts" />
+        <MiniStat large label="Scheduled" value={String(view.scheduled.length)} icon={ScheduleOutlined} />
+        <MiniStat large label="Published" value={String(view.published.length)} icon={CheckCircleOutlined} />
+        <MiniStat large label="Accounts" value={String(view.connected.length)} icon={PeopleOutlined} />
       </Box>
 
       <Box component="section" aria-label="Accounts">
@@ -164,19 +164,6 @@ function SocialContent({ data, onOpen }: { data: _SocialData; onOpen: () => void
   );
 }
 
-function StatCard({ icon: Icon, value, label }: { icon: ListIcon; value: number; label: string }) {
-  return (
-    <Card sx={{ p: 1.5, minWidth: 0 }}>
-      <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography variant="titleLarge" component="p" sx={{ mt: 0.5 }}>
-        {value}
-      </Typography>
-      <Typography variant="bodySmall" noWrap component="p" sx={{ color: 'outline' }}>
-        {label}
-      </Typography>
-    </Card>
-  );
-}
 
 function SectionHeader({ icon: Icon, title, count }: { icon: ListIcon; title: string; count: number }) {
   return (

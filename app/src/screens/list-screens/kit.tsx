@@ -57,6 +57,30 @@ export function StatTile({ label, value, icon: Icon, highlight }: StatTileProps)
   );
 }
 
+export interface MiniStatProps {
+  label: string;
+  /** Already formatted by the caller. */
+  value: string;
+  icon: ListIcon;
+  /** A larger value and icon, for a row of counts. */
+  large?: boolean;
+}
+
+/** One total in a row of three: icon, value, then its label, each on one line. */
+export function MiniStat({ label, value, icon: Icon, large = false }: MiniStatProps) {
+  return (
+    <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
+      <Icon sx={{ fontSize: large ? 20 : 18, color: 'primary.main' }} />
+      <Typography variant={large ? 'titleLarge' : 'titleMedium'} component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
+        {label}
+      </Typography>
+    </Card>
+  );
+}
+
 export interface PillProps {
   text: string;
   /** A CSS colour or a palette path such as 'primary.main' or 'outline'. */
