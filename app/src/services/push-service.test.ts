@@ -224,10 +224,19 @@ describe('registration', () => {
     expect(push.token).toBe('device-token-1');
   });
 
-  it('no token: nothing is sent and no refresh listener is added', async () => {
+  it('no token yet: nothing is sent, and the token a later refresh brings is registered', async () => {
     messaging.token = null;
     await push.registerForUser();
     expect(api.calls).toEqual([]);
+    messaging.refreshes.emit('device-token-2');
+    await flush();
+    expect(api.calls).toEqual(['register:device-token-2:android']);
+    expect(push.token).toBe('device-token-2');
+  });
+
+  it('a token that cannot be fetched adds no refresh listener', async () => {
+    messaging.tokenError = new Error('SERVICE_NOT_AVAILABLE');
+    await push.registerForUser();
     expect(messaging.refreshes.size).toBe(0);
   });
 

@@ -122,9 +122,9 @@ export class PushService extends ChangeNotifier {
     return this.inTurn(async () => {
       const token = await this.messaging.getToken();
       this.token = token;
-      if (!token) return;
+      // Also without a token yet: the first one may come as a refresh.
       this.listenForRefreshes();
-      await this.api.registerPushToken(token, PLATFORM);
+      if (token) await this.api.registerPushToken(token, PLATFORM);
     });
   }
 
