@@ -98,7 +98,9 @@ export function buildScreen(location: Pick<Location, 'pathname'>): ReactNode {
 
 /** Where a location must go instead: signed out goes to "/signin" from all but the two open paths, signed in leaves them for "/home". */
 export function _redirect(path: string, signedIn: boolean): string | null {
-  const open = path === '/signin' || path === '/reset';
+  // The rule reads the path as the routes match it, where trailing slashes do not count.
+  const matched = path.length > 1 ? path.replace(/\/+$/, '') || '/' : path;
+  const open = matched === '/signin' || matched === '/reset';
   if (!signedIn && !open) return '/signin';
   if (signedIn && open) return '/home';
   return null;
