@@ -74,6 +74,21 @@ describe('SignInScreen', () => {
     expect(emailSignIns(platform)).toHaveLength(2);
   });
 
+  it('keeps the last error up while the next attempt runs', async () => {
+    const platform = signInPlatform();
+    renderApp({ platform, path: '/signin' });
+    await fillIn('not-the-password');
+    signInButton().click();
+    expect((await screen.findByRole('alert')).textContent).toBe('Email or password is incorrect.');
+    const held = holdSignIns(platform);
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: DEMO_ACCOUNT.password } });
+    act(() => signInButton().click());
+    await waitFor(() => expect(screen.getByRole('button', { name: '' }).hasAttribute('disabled')).toBe(true));
+    expect(screen.getByRole('alert').textContent).toBe('Email or password is incorrect.');
+    await held.release();
+    expect(await screen.findByRole('heading', { name: 'Join the team' })).toBeTruthy();
+  });
+
   it('drops the Google button after a platform failure, also on the way back from the reset screen', async () => {
     const platform = signInPlatform();
     platform.google.nextChoice = new Error('no Play services');

@@ -1,6 +1,6 @@
 // The screens a person meets before the home shell: sign-in, password reset
 // and, for a signed-in user who is not staff, the access-code screen.
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -89,7 +89,10 @@ export function AuthFrame({ title, children }: { title: string; children: ReactN
 }
 
 /** The sign-in service's last error, in the error colour; nothing when there is none. */
-export function AuthError() {
+// Memoised so that it redraws only when the sign-in service notifies: the
+// service clears `error` as an action starts but notifies when it ends, and the
+// old text should stay up while the next attempt runs.
+export const AuthError = memo(function AuthError() {
   const auth = useWatch(WfAuthService);
   if (auth.error === null) return null;
   return (
@@ -97,7 +100,7 @@ export function AuthError() {
       {auth.error}
     </Typography>
   );
-}
+});
 
 function WorkEmailField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
