@@ -188,6 +188,13 @@ describe('making records', () => {
     expect(record.createdAt?.getTime()).toBe(createdAt.toMillis());
   });
 
+  it('keeps a "__proto__" key of the server object as an entry, not as the prototype of its copy', () => {
+    const record = new SubmissionRecord('s1', JSON.parse('{"__proto__":{"title":"Injected"},"meta":{"__proto__":{"a":1}}}') as Raw);
+    expect(record.title).toBe('Untitled');
+    expect(Object.keys(record.raw)).toEqual(['__proto__', 'meta']);
+    expect(Object.getPrototypeOf(record.raw.meta)).toBe(Object.prototype);
+  });
+
   it('a changed copy leaves the original record alone', () => {
     const task = new TeamTask('k1', { status: 'todo', tags: ['x'] });
     const moved = new TeamTask(task.id, { ...task.raw, status: 'doing' });

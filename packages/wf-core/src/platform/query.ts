@@ -77,9 +77,8 @@ export function copyData<T extends FirestoreValue>(value: T): T {
   if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds) as T;
   if (Array.isArray(value)) return value.map((v) => copyData(v)) as T;
   if (value !== null && typeof value === 'object') {
-    const out: Record<string, FirestoreValue> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyData(v);
-    return out as T;
+    // fromEntries defines own keys: assigning would turn a "__proto__" key into the copy's prototype.
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyData(v)])) as T;
   }
   return value;
 }
