@@ -115,7 +115,8 @@ describe('ResetPasswordScreen', () => {
     platform.auth.nextError = new PlatformAuthError('auth/too-many-requests');
     fireEvent.click(screen.getByRole('button', { name: 'Send reset link' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Too many attempts. Please wait a moment and try again.');
-    expect(screen.queryByText('Check your inbox for the reset link.')).toBeNull();
+    // The error shows when the service notifies; the screen drops its confirmation as the request's answer lands.
+    await waitFor(() => expect(screen.queryByText('Check your inbox for the reset link.')).toBeNull());
   });
 });
 
