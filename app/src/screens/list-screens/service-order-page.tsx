@@ -133,7 +133,13 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
   }
 
   async function _attach(): Promise<void> {
-    const file = await Device.pickFile();
+    let file: Awaited<ReturnType<typeof Device.pickFile>>;
+    try {
+      file = await Device.pickFile();
+    } catch {
+      // A picker that cannot open is the same as nothing chosen, as for the other attach buttons.
+      return;
+    }
     if (!file || file.bytes.length === 0 || !page.mounted) return;
     const text = messageNow.current.trim();
     await _run(

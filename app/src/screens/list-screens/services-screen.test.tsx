@@ -202,6 +202,19 @@ describe('service order page', SLOW, () => {
     await waitFor(() => expect((screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement).value).toBe(''));
   });
 
+  it('takes a picker that cannot open as nothing chosen', async () => {
+    await openOrder();
+    const pickFile = platform.files.pickFile.bind(platform.files);
+    platform.files.pickFile = () => Promise.reject(new Error('no picker on this device'));
+    fireEvent.click(screen.getByRole('button', { name: 'Send a file' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent('POST', `${ORDER}/upload`)).toHaveLength(0);
+    platform.files.pickFile = pickFile;
+    platform.files.picks.push({ name: 'notes.pdf', bytes: new Uint8Array([1]) });
+    fireEvent.click(screen.getByRole('button', { name: 'Send a file' }));
+    await waitFor(() => expect(sent('POST', `${ORDER}/upload`)).toHaveLength(1));
+  });
+
   it('reloads every 6 seconds, not while an action runs, and keeps the order when a reload fails', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openOrder();
