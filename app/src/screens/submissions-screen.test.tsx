@@ -164,6 +164,18 @@ describe('the submission page', () => {
     expect(within(pass).getByText('No teammates found in the directory.')).toBeTruthy();
   });
 
+  it.each([
+    ['a query letter', { queryLetter: 5 }],
+    ['a word count', { wordCount: 'many' }],
+    ['a type', { submissionType: ['query'] }],
+  ])('keeps the queue\'s copy when the fetched one has %s of the wrong kind', async (_, bad) => {
+    server.fetched.set('sub-1', jsonResponse(200, { ...server.items[0], title: 'Renamed', ...bad }));
+    await openPage('The Moon Road');
+    expect(screen.getByRole('heading', { name: 'The Moon Road' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Renamed' })).toBeNull();
+    expect(screen.getByRole('region', { name: 'Query letter' }).textContent).toContain('Hello');
+  });
+
   it('falls back to the default letter when drafting gives no text, and refuses a blank body', async () => {
     server.draft = { emailBody: 12 };
     server.authorEmail = { email: null, authorName: null };

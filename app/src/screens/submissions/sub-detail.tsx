@@ -31,6 +31,7 @@ import {
   DEFAULT_EDITOR_NAME,
   TRIGGER_EVAL_BODY,
   _asMap,
+  _drawable,
   _editorNameFor,
   _gradeChips,
   _htmlToReadableText,
@@ -79,7 +80,11 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
     setEditorName((current) => _editorNameFor(user, current));
     try {
       const answer = await api.getRaw(apiPath('/api/submissions', id));
-      if (isJsonMap(answer) && page.mounted) setS(SubmissionRecord.fromJson(answer));
+      if (isJsonMap(answer)) {
+        const fetched = SubmissionRecord.fromJson(answer);
+        // A fetched copy that cannot be drawn fails this step like any other failure.
+        if (_drawable(fetched) && page.mounted) setS(fetched);
+      }
     } catch {
       // The queue's copy stays on screen.
     }

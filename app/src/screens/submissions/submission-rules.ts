@@ -191,6 +191,19 @@ export function _asMap(value: unknown): Record<string, unknown> {
   return isJsonMap(value) ? { ...value } : {};
 }
 
+/**
+ * Whether the fields the submission page draws read as their kinds. A fetched
+ * record that does not would fail while drawing and take the app down with it.
+ */
+export function _drawable(record: SubmissionRecord): boolean {
+  try {
+    void [record.title, record.status, record.author, record.penName, record.genre, record.wordCount, record.submittedAt, record.queryLetter, record.submissionType];
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export const GRADE_KEYS = ['prose', 'plot', 'character', 'pacing', 'marketability'] as const;
 
 /** One chip text per grade that is present and not null: "Prose 7/10". */
