@@ -116,6 +116,15 @@ describe('the thread list', () => {
     expect(await screen.findByText('No conversations yet.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'New conversation' })).toBeTruthy();
   });
+
+  it('shows the spinner, not a broken app, while a thread holds a value of the wrong kind', async () => {
+    platform.firestore.set(THREADS, 'a', { subject: 42, participantIds: [OWN] });
+    renderScreen(<ChatScreen />, { platform });
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'New chat' })).toBeTruthy();
+    act(() => platform.firestore.set(THREADS, 'a', { subject: 'Mended', participantIds: [OWN] }));
+    expect(await screen.findByText('Mended')).toBeTruthy();
+  });
 });
 
 async function openNewConversation() {
@@ -235,5 +244,14 @@ describe('a thread', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(snackBar.current()?.text).toBe('Message did not send. Try again.'));
     expect(composer.value).toBe('Again');
+  });
+
+  it('shows the spinner over the composer while a message holds a value of the wrong kind', async () => {
+    platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 42, createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) });
+    renderScreen(<ThreadScreen thread={thread} ownKey={OWN} />, { platform });
+    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Message the team' })).toBeTruthy();
+    act(() => platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 'Fixed', createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) }));
+    expect(await screen.findByText('Fixed')).toBeTruthy();
   });
 });

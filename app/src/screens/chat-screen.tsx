@@ -33,6 +33,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import type { ScreenContext } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { StaffRepository } from '../services/staff-repository.ts';
+import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
@@ -150,17 +151,20 @@ function ThreadList({ ownKey, onStart }: { ownKey: string; onStart: () => void }
     );
   }
   const now = new Date();
+  // A thread value of the wrong kind counts as no list yet: the next snapshot may mend it.
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <List aria-label="Conversations" sx={{ pb: 12 }}>
-        {threads.map((thread, i) => (
-          <Fragment key={thread.id}>
-            {i > 0 && <Divider component="li" />}
-            <ThreadRow thread={thread} ownKey={ownKey} now={now} onOpen={() => void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />)} />
-          </Fragment>
-        ))}
-      </List>
-    </Box>
+    <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[threads]}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <List aria-label="Conversations" sx={{ pb: 12 }}>
+          {threads.map((thread, i) => (
+            <Fragment key={thread.id}>
+              {i > 0 && <Divider component="li" />}
+              <ThreadRow thread={thread} ownKey={ownKey} now={now} onOpen={() => void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />)} />
+            </Fragment>
+          ))}
+        </List>
+      </Box>
+    </LoadBoundary>
   );
 }
 
@@ -358,11 +362,14 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
       {messages === null ? (
         <CentredSpinner />
       ) : (
-        <Box ref={scroller} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {messages.map((m, i) => (
-            <Bubble key={i} message={m} mine={m.senderId.toLowerCase() === ownKey} />
-          ))}
-        </Box>
+        // A message value of the wrong kind counts as no list yet, as a failed query does.
+        <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
+          <Box ref={scroller} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {messages.map((m, i) => (
+              <Bubble key={i} message={m} mine={m.senderId.toLowerCase() === ownKey} />
+            ))}
+          </Box>
+        </LoadBoundary>
       )}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'outlineVariant', bgcolor: 'background.default' }}>
         <TextField
