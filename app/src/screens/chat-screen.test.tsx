@@ -243,7 +243,7 @@ describe('a thread', () => {
     fireEvent.change(composer, { target: { value: '  Again  ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(snackBar.current()?.text).toBe('Message did not send. Try again.'));
-    expect(composer.value).toBe('Again');
+    await waitFor(() => expect(composer.value).toBe('Again'));
   });
 
   it('shows the spinner over the composer while a message holds a value of the wrong kind', async () => {

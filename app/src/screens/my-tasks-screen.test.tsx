@@ -179,9 +179,9 @@ describe('my tasks', () => {
     fireEvent.click(within(rowOf('Check proofs')).getByRole('button', { name: 'Mark done' }));
     await waitFor(() => expect(snackBar.current()?.text).toBe('Could not update that task.'));
     expect(gets()).toHaveLength(2);
+    await waitFor(() => expect(within(rowOf('Check proofs')).getByRole('button', { name: 'Mark done' })).toBeTruthy());
     expect(within(section('Today')).getByText('Check proofs')).toBeTruthy();
     expect(within(rowOf('Check proofs')).getByText('review')).toBeTruthy();
-    expect(within(rowOf('Check proofs')).getByRole('button', { name: 'Mark done' })).toBeTruthy();
   });
 
   it('a tap on the row opens the task sheet; its calendar button hands the event over after the sheet closes', async () => {

@@ -138,7 +138,7 @@ describe("a member's profile", () => {
     expect(put.map((c) => [c.path, c.body])).toEqual([
       ['/api/users/u-demo/profile', { teamRole: '', contactFor: '', availability: ['Mon-Fri 9-3', 'Not Wednesdays'], location: '', bio: '' }],
     ]);
-    expect(screen.getByText('Editor')).toBeTruthy();
+    expect(await screen.findByText('Editor')).toBeTruthy();
     expect(within(region('When to reach them')).getByText('Not Wednesdays')).toBeTruthy();
     expect(within(region('When to reach them')).getByText('Timezone: Europe/London')).toBeTruthy();
     expect(screen.getByText('Has not filled in their profile yet')).toBeTruthy();
