@@ -3,11 +3,14 @@
 import { Suspense, memo } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
 import type { Location } from 'react-router';
-import { PageInfoProvider, useStackEntries } from './navigation.tsx';
+import { ErrorBoundary } from 'react-error-boundary';
+import { PageInfoProvider, useNavigationStore, useStackEntries } from './navigation.tsx';
 import type { OverlayRecord, StackEntry } from './navigation.tsx';
 
 export function CentredSpinner() {
@@ -15,6 +18,33 @@ export function CentredSpinner() {
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
       <CircularProgress />
     </Box>
+  );
+}
+
+// A page, sheet or dialog that fails while drawing (a record of the wrong
+// shape read outside a screen's load boundary, a screen chunk that would not
+// load) shows this in its own frame instead of taking the whole app down.
+function FrameBoundary({ children, onClose }: { children: ReactNode; onClose: (() => void) | null }) {
+  return (
+    <ErrorBoundary
+      fallbackRender={({ resetErrorBoundary }) => (
+        <Box role="alert" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+          <Typography variant="bodyLarge">This could not be shown.</Typography>
+          <Box sx={{ display: 'flex', gap: 1 }}>
+            {onClose && (
+              <Button variant="outlined" sx={{ width: 'auto' }} onClick={onClose}>
+                Close
+              </Button>
+            )}
+            <Button variant="contained" sx={{ width: 'auto' }} onClick={resetErrorBoundary}>
+              Try again
+            </Button>
+          </Box>
+        </Box>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
   );
 }
 
@@ -29,6 +59,7 @@ function overlayElement(overlay: OverlayRecord): ReactNode {
 }
 
 const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }: { entry: StackEntry; index: number; active: boolean; renderRoute: (location: Location) => ReactNode }) {
+  const store = useNavigationStore();
   return (
     <Box
       data-page-index={index}
@@ -45,7 +76,9 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
       }}
     >
       <PageInfoProvider value={{ index, active }}>
-        <Suspense fallback={<CentredSpinner />}>{entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)}</Suspense>
+        <FrameBoundary onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}>
+          <Suspense fallback={<CentredSpinner />}>{entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)}</Suspense>
+        </FrameBoundary>
       </PageInfoProvider>
     </Box>
   );
@@ -56,7 +89,9 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
   const dismiss = () => overlay.close(undefined);
   const content = (
     <PageInfoProvider value={{ index, active: !covered }}>
-      <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
+      <FrameBoundary onClose={dismiss}>
+        <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
+      </FrameBoundary>
     </PageInfoProvider>
   );
   if (overlay.kind === 'dialog') {
