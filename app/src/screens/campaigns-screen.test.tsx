@@ -161,6 +161,18 @@ describe('campaign editor', SLOW, () => {
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Hollow Year relaunch');
   });
 
+  it('keeps the summary when the id cannot be a path segment, and refuses to save it', async () => {
+    server.campaigns[0].id = '..';
+    await openList();
+    fireEvent.click(screen.getByRole('button', { name: /^Hollow Year launch/ }));
+    await screen.findByRole('region', { name: 'Overview' });
+    await waitFor(() => expect(screen.queryByLabelText('Loading the campaign')).toBeNull());
+    expect((screen.getByRole('textbox', { name: 'Campaign title' }) as HTMLInputElement).value).toBe('Hollow Year launch');
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(snack()).toBe('Could not save the campaign.'));
+    expect(platform.http.requests.filter((r) => new URL(r.url).pathname !== '/api/campaigns')).toHaveLength(0);
+  });
+
   it('shows the server error of a failed save and keeps the changes', async () => {
     const { store } = await openEditor();
     server.fail.set('PATCH /api/campaigns/cmp-1', { status: 400, body: { error: 'Budget over the limit' } });

@@ -70,17 +70,17 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
 
   useEffect(() => {
     let live = true;
-    api.getRaw(apiPath('/api/campaigns', id)).then(
-      (answer) => {
-        if (!live) return;
-        if (isJsonMap(answer) && (answer.error === undefined || answer.error === null)) setForm(_applyCampaign({ ...answer }));
-        setLoading(false);
-      },
-      () => {
+    const load = async () => {
+      try {
+        // Inside the try: an id that cannot be a path segment fails the load, not the page.
+        const answer = await api.getRaw(apiPath('/api/campaigns', id));
+        if (live && isJsonMap(answer) && (answer.error === undefined || answer.error === null)) setForm(_applyCampaign({ ...answer }));
+      } catch {
         // The summary stays on show.
-        if (live) setLoading(false);
-      },
-    );
+      }
+      if (live) setLoading(false);
+    };
+    void load();
     return () => {
       live = false;
     };
