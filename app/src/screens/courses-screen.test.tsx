@@ -88,6 +88,29 @@ describe('catalogue', () => {
     await waitFor(() => expect(cards().map((c) => c.getAttribute('aria-label'))).toEqual(['Untitled course', 'Old notes']));
   });
 
+  it('opens a course from anywhere on its card, once, but not from its menu button', async () => {
+    await openCatalogue();
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'More' }));
+    await screen.findByRole('menuitem', { name: 'Delete' });
+    expect(screen.queryByRole('heading', { name: 'Edit course' })).toBeNull();
+    fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+
+    // The footer's bare text (the price) opens the builder like the banner does.
+    fireEvent.click(within(cards()[2]).getByText('£39.50'));
+    await screen.findByRole('heading', { name: 'Edit course' });
+    expect((screen.getByRole('textbox', { name: 'Title' }) as HTMLInputElement).value).toBe('Old notes');
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Courses', level: 1 });
+
+    // The footer's Edit button opens one page, not one from the button and one from the footer.
+    fireEvent.click(within(cards()[2]).getByRole('button', { name: 'Edit' }));
+    await screen.findByRole('heading', { name: 'Edit course' });
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Courses', level: 1 });
+    expect(screen.queryByRole('heading', { name: 'Edit course' })).toBeNull();
+  });
+
   it('deletes after the confirmation, and shows the server refusal otherwise', async () => {
     await openCatalogue();
     const untitled = cards()[0];

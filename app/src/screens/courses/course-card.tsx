@@ -80,45 +80,54 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
           </Typography>
         </Box>
       </CardActionArea>
-      <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 0.5 }}>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'onSurfaceVariant' }}>
-          <PeopleOutlined sx={{ fontSize: 18 }} aria-label="Students" />
-          <Typography variant="bodyMedium" component="span">
-            {String(course.studentsCount)}
+      {/* The footer is outside the action area (it holds buttons of its own), so its bare surface opens the course too. */}
+      <Box
+        onClick={(e) => {
+          if (!(e.target as Element).closest('button')) onEdit();
+        }}
+        sx={{ cursor: 'pointer' }}
+      >
+        <Divider />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 0.5 }}>
+          <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'onSurfaceVariant' }}>
+            <PeopleOutlined sx={{ fontSize: 18 }} aria-label="Students" />
+            <Typography variant="bodyMedium" component="span">
+              {String(course.studentsCount)}
+            </Typography>
+          </Box>
+          <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600 }}>
+            {_money(course.price)}
           </Typography>
-        </Box>
-        <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600 }}>
-          {_money(course.price)}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <Button startIcon={<EditOutlined />} onClick={onEdit} sx={{ width: 'auto' }}>
-          Edit
-        </Button>
-        <Tooltip title="More">
-          <IconButton aria-label="More" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
-            <MoreVert />
-          </IconButton>
-        </Tooltip>
-        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onEdit();
-            }}
-          >
+          <Box sx={{ flex: 1 }} />
+          <Button startIcon={<EditOutlined />} onClick={onEdit} sx={{ width: 'auto' }}>
             Edit
-          </MenuItem>
-          <MenuItem
-            onClick={() => {
-              setMenu(null);
-              onDelete();
-            }}
-          >
-            Delete
-          </MenuItem>
-        </Menu>
+          </Button>
+          <Tooltip title="More">
+            <IconButton aria-label="More" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+              <MoreVert />
+            </IconButton>
+          </Tooltip>
+        </Box>
       </Box>
+      {/* Outside the footer: clicks in the menu must not reach the footer's tap. */}
+      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onEdit();
+          }}
+        >
+          Edit
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setMenu(null);
+            onDelete();
+          }}
+        >
+          Delete
+        </MenuItem>
+      </Menu>
     </Card>
   );
 }
