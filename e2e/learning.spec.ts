@@ -18,6 +18,8 @@ test('the catalogue counts and filters courses, refuses to delete one with stude
   await open(page, '/courses', 'Courses');
   await expect(page.getByText('LEARNING · COURSES')).toBeVisible();
   await expect(page.getByRole('button', { name: 'All 6' })).toBeVisible();
+  // "All  6": the two spaces between label and count show as two.
+  await expect(page.getByRole('button', { name: 'All 6' }).getByText('All  6', { exact: true })).toHaveCSS('white-space', 'pre');
   await expect(page.getByRole('button', { name: 'Published 3' })).toBeVisible();
   // Most active first: the memoir course has the most students.
   await expect(page.getByRole('listitem').first()).toHaveAccessibleName('Writing the Hybrid Memoir');

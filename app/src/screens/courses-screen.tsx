@@ -137,7 +137,8 @@ function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilt
   return (
     <Box sx={{ p: 2, pb: 12, maxWidth: 1100, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
       <LearningHeader name="Courses" title="Courses" blurb="The Scrivenry catalogue. Build, teach and publish your courses." />
-      <Box role="group" aria-label="Status" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {/* "All  12": the label and count stand two spaces apart, which plain HTML would fold to one. */}
+      <Box role="group" aria-label="Status" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, '& .MuiChip-label': { whiteSpace: 'pre' } }}>
         {STATUS_CHIPS.map((chip) => (
           <ChoiceChip key={chip.key} label={`${chip.label}  ${counts[chip.key]}`} selected={statusFilter === chip.key} onSelect={() => onStatusFilter(chip.key)} />
         ))}
