@@ -62,7 +62,7 @@ export interface MiniStatProps {
   /** Already formatted by the caller. */
   value: string;
   icon: ListIcon;
-  /** A larger value and icon, for a row of counts. */
+  /** The value in the large title style rather than the medium one. */
   large?: boolean;
 }
 
@@ -70,7 +70,7 @@ export interface MiniStatProps {
 export function MiniStat({ label, value, icon: Icon, large = false }: MiniStatProps) {
   return (
     <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
-      <Icon sx={{ fontSize: large ? 20 : 18, color: 'primary.main' }} />
+      <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
       <Typography variant={large ? 'titleLarge' : 'titleMedium'} component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
         {value}
       </Typography>
