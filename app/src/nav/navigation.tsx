@@ -15,6 +15,12 @@ export type OverlayKind = 'page' | 'sheet' | 'dialog';
 export interface SheetOptions {
   /** Largest share of the window's height the sheet may take (0..1). */
   maxHeightFraction?: number;
+  /**
+   * Opens the sheet at this share of the window's height, whatever its content,
+   * and lets its handle drag it up to `maxHeightFraction`; dragged well below
+   * where it opened, it closes. Without it the sheet is as tall as its content.
+   */
+  initialHeightFraction?: number;
   /** Show the drag handle at the top. */
   dragHandle?: boolean;
 }

@@ -15,6 +15,7 @@ function Opener() {
       <button onClick={() => void nav.openSheet(() => <Broken />)}>Sheet</button>
       <button onClick={() => void nav.openPage(() => <Broken />)}>Page</button>
       <button onClick={() => void nav.openDialog(() => <Broken />)}>Dialog</button>
+      <button onClick={() => void nav.openSheet(() => <p>Sheet body</p>, { initialHeightFraction: 0.7, maxHeightFraction: 0.95 })}>Tall sheet</button>
     </div>
   );
 }
@@ -40,5 +41,33 @@ describe('a frame that fails while drawing', () => {
     const failed = await screen.findByRole('alert');
     expect(within(failed).queryByRole('button', { name: 'Close' })).toBeNull();
     expect(within(failed).getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+});
+
+describe('a sheet that opens at a share of the height', () => {
+  const sheetHeight = () => getComputedStyle(screen.getByRole('dialog')).height;
+  const drag = (fromY: number, toY: number) => {
+    const handle = screen.getByTestId('sheet-handle');
+    fireEvent.pointerDown(handle, { clientY: fromY, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: toY, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: toY, pointerId: 1 });
+  };
+
+  it('opens at that share whatever its content, drags up to its largest, springs back, and closes when dragged well down', async () => {
+    const { paths } = renderScreen(<Opener />, { path: '/screen' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Tall sheet' }));
+    await screen.findByText('Sheet body');
+    expect(sheetHeight()).toBe('70%');
+    const h = window.innerHeight;
+    drag(500, 500 - 0.1 * h);
+    expect(sheetHeight()).toBe('80%');
+    drag(500, 0 - h);
+    expect(sheetHeight()).toBe('95%');
+    // A little below where it opened: back to 70%, still open.
+    drag(100, 100 + 0.35 * h);
+    expect(sheetHeight()).toBe('70%');
+    expect(paths()).toHaveLength(2);
+    drag(100, 100 + 0.4 * h);
+    await waitFor(() => expect(paths()).toEqual(['/screen']));
   });
 });

@@ -1,7 +1,7 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, memo } from 'react';
-import type { ReactNode } from 'react';
+import { Suspense, memo, useRef, useState } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -110,26 +110,97 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
   }
   const fraction = overlay.options.maxHeightFraction ?? 0.9;
   return (
+    <SheetFrame
+      open={!covered}
+      onClose={dismiss}
+      maxFraction={fraction}
+      initialFraction={overlay.options.initialHeightFraction}
+      dragHandle={overlay.options.dragHandle !== false}
+    >
+      {content}
+    </SheetFrame>
+  );
+}
+
+/** Below this share of the height it opened at, a released drag closes the sheet. */
+const CLOSE_BELOW = 0.6;
+
+function SheetFrame({
+  open,
+  onClose,
+  maxFraction,
+  initialFraction,
+  dragHandle,
+  children,
+}: {
+  open: boolean;
+  onClose: () => void;
+  maxFraction: number;
+  initialFraction: number | undefined;
+  dragHandle: boolean;
+  children: ReactNode;
+}) {
+  const opening = initialFraction === undefined ? undefined : Math.min(initialFraction, maxFraction);
+  const [height, setHeight] = useState(opening);
+  const drag = useRef<{ startY: number; startHeight: number } | null>(null);
+
+  const onPointerDown = (e: PointerEvent<HTMLElement>) => {
+    if (height === undefined) return;
+    drag.current = { startY: e.clientY, startHeight: height };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.startHeight + (d.startY - e.clientY) / window.innerHeight;
+    setHeight(Math.max(0, Math.min(maxFraction, next)));
+  };
+  const onPointerUp = () => {
+    if (!drag.current || height === undefined || opening === undefined) return;
+    drag.current = null;
+    if (height < opening * CLOSE_BELOW) {
+      setHeight(opening);
+      onClose();
+    } else if (height < opening) {
+      setHeight(opening);
+    }
+  };
+  const draggable = height !== undefined;
+
+  return (
     <Drawer
       anchor="bottom"
-      open={!covered}
+      open={open}
       keepMounted
-      onClose={dismiss}
+      onClose={onClose}
       slotProps={{
         paper: {
           role: 'dialog',
           'aria-modal': true,
-          sx: { maxHeight: `${fraction * 100}%`, display: 'flex', flexDirection: 'column', pb: 'env(safe-area-inset-bottom)' },
+          sx: {
+            maxHeight: `${maxFraction * 100}%`,
+            ...(draggable ? { height: `${height * 100}%` } : {}),
+            display: 'flex',
+            flexDirection: 'column',
+            pb: 'env(safe-area-inset-bottom)',
+          },
         } as object,
       }}
     >
-      {overlay.options.dragHandle !== false && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1, flexShrink: 0 }}>
+      {dragHandle && (
+        <Box
+          data-testid="sheet-handle"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1, flexShrink: 0, touchAction: 'none', cursor: draggable ? 'grab' : undefined }}
+        >
           <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'divider' }} />
         </Box>
       )}
       <Box sx={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }} data-testid="sheet-scroll">
-        {content}
+        {children}
       </Box>
     </Drawer>
   );

@@ -114,7 +114,7 @@ export function AssignmentsScreen() {
   const _newAssignment = async () => {
     if (_buckets.length === 0) return;
     const courses = _buckets.map((b) => ({ id: b.courseId, title: b.courseTitle }));
-    const result = await nav.openSheet<_NewAssignmentResult>((close) => <NewAssignmentSheet courses={courses} close={close} />, { maxHeightFraction: 0.95 });
+    const result = await nav.openSheet<_NewAssignmentResult>((close) => <NewAssignmentSheet courses={courses} close={close} />, { initialHeightFraction: 0.7, maxHeightFraction: 0.95 });
     if (!result || !screen.mounted) return;
     const bucket = _buckets.find((b) => b.courseId === result.courseId);
     if (!bucket) return;

@@ -61,7 +61,7 @@ export function ReturnsScreen() {
   const _reload = () => _future.reload();
 
   const _logReturn = async (prefillIsbn?: string) => {
-    const saved = await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} />, { maxHeightFraction: 0.95 });
+    const saved = await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} />, { initialHeightFraction: 0.85, maxHeightFraction: 0.95 });
     if (saved === true && screen.mounted) await _reload();
   };
 
@@ -79,7 +79,7 @@ export function ReturnsScreen() {
       snackBar.show('No usable rows found in that file.');
       return;
     }
-    const imported = await nav.openSheet<boolean>((close) => <CsvReviewSheet rows={rows} close={close} />, { maxHeightFraction: 0.9 });
+    const imported = await nav.openSheet<boolean>((close) => <CsvReviewSheet rows={rows} close={close} />, { initialHeightFraction: 0.9, maxHeightFraction: 0.9 });
     if (imported === true && screen.mounted) await _reload();
   };
 

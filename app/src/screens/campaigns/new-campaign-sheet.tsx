@@ -51,7 +51,7 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
   }
 
   function _chooseFromList(title: string, choices: ItemChoice[]): Promise<ItemChoice | undefined> {
-    return nav.openSheet<ItemChoice>((close) => <ItemChooser title={title} choices={choices} onChoose={close} />, { maxHeightFraction: 0.92 });
+    return nav.openSheet<ItemChoice>((close) => <ItemChooser title={title} choices={choices} onChoose={close} />, { initialHeightFraction: 0.7, maxHeightFraction: 0.92 });
   }
 
   async function _pickItem(): Promise<void> {
