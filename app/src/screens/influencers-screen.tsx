@@ -1,6 +1,5 @@
 // Who is posting on TikTok about a product or theme right now, asked of the
 // trend bot through the staff API: one card per recent post.
-import { useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,44 +13,26 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device } from '../services/device.ts';
-import { useService } from '../services/registry.tsx';
-import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
-import { useScreenContext } from './common/use-load.tsx';
 import { webAddress } from './marketing-links.ts';
-import { ErrorNote, Hint, LookUpCard, NotConnected, Progress, TermHeading, WyrdleHeader } from './wyrdle/wyrdle-kit.tsx';
-import { _formatCount, answerMap, answerText, creatorInitials, creatorName, creatorPost, objectsOf, resultView, wyrdleFailure } from './wyrdle/wyrdle-rules.ts';
+import { ErrorNote, Hint, LookUpCard, NotConnected, Progress, TermHeading, WyrdleHeader, useWyrdleLookUp } from './wyrdle/wyrdle-kit.tsx';
+import { _formatCount, answerText, creatorInitials, creatorName, creatorPost, objectsOf } from './wyrdle/wyrdle-rules.ts';
 import type { CreatorPost, WyrdleAnswer } from './wyrdle/wyrdle-rules.ts';
 
 const NOT_CONNECTED =
   'An admin needs to add the Apify token (APIFY_TOKEN) before Wyrdle can pull live TikTok data. Until then there is nothing to show here, and we will not make creators up.';
 
 export function InfluencersScreen() {
-  const api = useService(StaffApi);
-  const screen = useScreenContext();
-  const [_controller, setText] = useState('');
-  const [_loading, setLoading] = useState(false);
-  const [_result, setResult] = useState<WyrdleAnswer | null>(null);
+  const { text: _controller, setText, loading: _loading, view, run } = useWyrdleLookUp('/api/wyrdle/tiktok');
 
   const enabled = !_loading && _controller.trim() !== '';
 
   async function _lookUp(): Promise<void> {
     const query = _controller.trim();
     if (query === '') return;
-    setLoading(true);
-    setResult(null);
-    let result: WyrdleAnswer;
-    try {
-      result = answerMap(await api.postRaw('/api/wyrdle/tiktok', { query }));
-    } catch {
-      result = wyrdleFailure();
-    }
-    if (!screen.mounted) return;
-    setResult(result);
-    setLoading(false);
+    await run({ query });
   }
 
-  const view = resultView(_loading, _result);
   return (
     <Page title="Influencers">
       <Box sx={{ p: 2, pb: 4, width: '100%', maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -1,32 +1,16 @@
 // What readers in the UK search for, asked of the trend bot through the staff
 // API: one card for the searches related to a term (with its interest over a
 // year) and one for rising searches. Each card keeps its own look-up.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartmentOutlined';
 import Search from '@mui/icons-material/Search';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import { useService } from '../services/registry.tsx';
-import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
-import { useScreenContext } from './common/use-load.tsx';
 import type { ListIcon } from './list-screens/kit.tsx';
-import { Hint, LookUpCard, Progress, TermHeading, WyrdleHeader, ErrorNote, NotConnected } from './wyrdle/wyrdle-kit.tsx';
-import {
-  answerMap,
-  answerText,
-  noQueriesText,
-  objectsOf,
-  queryHeading,
-  queryRows,
-  resultView,
-  sparkPoints,
-  sparkSummary,
-  sparkValues,
-  wyrdleFailure,
-} from './wyrdle/wyrdle-rules.ts';
+import { Hint, LookUpCard, Progress, TermHeading, WyrdleHeader, ErrorNote, NotConnected, useWyrdleLookUp } from './wyrdle/wyrdle-kit.tsx';
+import { answerText, noQueriesText, objectsOf, queryHeading, queryRows, sparkPoints, sparkSummary, sparkValues } from './wyrdle/wyrdle-rules.ts';
 import type { TrendMode, WyrdleAnswer } from './wyrdle/wyrdle-rules.ts';
 
 interface _TrendTool {
@@ -74,31 +58,16 @@ export function TrendsScreen() {
 }
 
 function TrendToolCard({ tool }: { tool: _TrendTool }) {
-  const api = useService(StaffApi);
-  const screen = useScreenContext();
-  const [_controller, setText] = useState('');
-  const [_loading, setLoading] = useState(false);
-  const [_result, setResult] = useState<WyrdleAnswer | null>(null);
+  const { text: _controller, setText, loading: _loading, view, run } = useWyrdleLookUp('/api/wyrdle/trends');
 
   const enabled = !_loading && (tool.mode === 'rising' || _controller.trim() !== '');
 
   async function _lookUp(): Promise<void> {
     const term = _controller.trim();
     if (term === '' && tool.mode !== 'rising') return;
-    setLoading(true);
-    setResult(null);
-    let result: WyrdleAnswer;
-    try {
-      result = answerMap(await api.postRaw('/api/wyrdle/trends', { term, mode: tool.mode }));
-    } catch {
-      result = wyrdleFailure();
-    }
-    if (!screen.mounted) return;
-    setResult(result);
-    setLoading(false);
+    await run({ term, mode: tool.mode });
   }
 
-  const view = resultView(_loading, _result);
   return (
     <LookUpCard
       icon={tool.icon}

@@ -1,5 +1,6 @@
 // The pieces the trend and creator look-ups share: the screens' header, the
 // look-up row, the progress line and the not-connected and error notes.
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,6 +15,46 @@ import PowerOffOutlined from '@mui/icons-material/PowerOffOutlined';
 import Search from '@mui/icons-material/Search';
 import type { ListIcon } from '../list-screens/kit.tsx';
 import { IconTile } from '../marketing-kit.tsx';
+import { useService } from '../../services/registry.tsx';
+import { StaffApi } from '../../services/staff-api.ts';
+import { useScreenContext } from '../common/use-load.tsx';
+import { answerMap, resultView, wyrdleFailure } from './wyrdle-rules.ts';
+import type { ResultView, WyrdleAnswer } from './wyrdle-rules.ts';
+
+/**
+ * One look-up's state: the typed text, whether a request runs, and the result
+ * area's view. `run` posts the body to the bot's path; any failure shows as the
+ * bot's failure note, and an answer after the screen closed is dropped.
+ */
+export function useWyrdleLookUp(path: string): {
+  text: string;
+  setText: (text: string) => void;
+  loading: boolean;
+  view: ResultView;
+  run: (body: Record<string, unknown>) => Promise<void>;
+} {
+  const api = useService(StaffApi);
+  const screen = useScreenContext();
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [result, setResult] = useState<WyrdleAnswer | null>(null);
+
+  async function run(body: Record<string, unknown>): Promise<void> {
+    setLoading(true);
+    setResult(null);
+    let answer: WyrdleAnswer;
+    try {
+      answer = answerMap(await api.postRaw(path, body));
+    } catch {
+      answer = wyrdleFailure();
+    }
+    if (!screen.mounted) return;
+    setResult(answer);
+    setLoading(false);
+  }
+
+  return { text, setText, loading, view: resultView(loading, result), run };
+}
 
 export function WyrdleHeader({ icon, title, line }: { icon: ListIcon; title: string; line: string }) {
   return (
