@@ -18,7 +18,7 @@ import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
-import { ErrorState, MiniStat } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
 
 export function FinancesScreen() {
   const repo = useService(StaffRepository);
@@ -109,21 +109,7 @@ function StatementTile({ statement }: { statement: RoyaltyStatement }) {
           </Typography>
         )}
       </Box>
-      <Box
-        component="span"
-        sx={{
-          flexShrink: 0,
-          fontSize: 12,
-          fontWeight: 600,
-          lineHeight: 1.4,
-          color: colour,
-          border: `1px solid ${alpha(colour, 0.4)}`,
-          bgcolor: alpha(colour, 0.08),
-          borderRadius: '8px',
-          px: 1.25,
-          py: 0.5,
-        }}
-      >
+      <Box component="span" sx={statusTagSx(colour)}>
         {status}
       </Box>
     </Card>

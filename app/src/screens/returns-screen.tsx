@@ -20,7 +20,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
 import BarcodeReader from '@mui/icons-material/BarcodeReader';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
@@ -36,7 +36,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState, MiniStat } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
 import { IsbnScannerScreen } from './returns/isbn-scanner-screen.tsx';
 import { LogReturnSheet } from './returns/log-return-sheet.tsx';
@@ -232,17 +232,8 @@ function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Pr
           aria-label={`Status: ${status}`}
           onClick={(e) => setMenu(e.currentTarget)}
           sx={{
-            flexShrink: 0,
+            ...statusTagSx(colour),
             fontFamily: theme.typography.fontFamily,
-            fontSize: 12,
-            fontWeight: 600,
-            lineHeight: 1.4,
-            color: colour,
-            border: `1px solid ${alpha(colour, 0.4)}`,
-            bgcolor: alpha(colour, 0.08),
-            borderRadius: '8px',
-            px: 1.25,
-            py: 0.5,
             maxWidth: 140,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -81,6 +81,22 @@ export function MiniStat({ label, value, icon: Icon, large = false }: MiniStatPr
   );
 }
 
+/** The outlined, lightly tinted status tag of a statement or a return, in a given CSS colour. */
+export function statusTagSx(colour: string) {
+  return {
+    flexShrink: 0,
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.4,
+    color: colour,
+    border: `1px solid ${alpha(colour, 0.4)}`,
+    bgcolor: alpha(colour, 0.08),
+    borderRadius: '8px',
+    px: 1.25,
+    py: 0.5,
+  } as const;
+}
+
 export interface PillProps {
   text: string;
   /** A CSS colour or a palette path such as 'primary.main' or 'outline'. */
