@@ -17,7 +17,7 @@ import PublicOutlined from '@mui/icons-material/PublicOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { buildSettings } from '../config.ts';
-import { Device } from '../services/device.ts';
+import { Device, webAddress } from '../services/device.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
@@ -26,7 +26,6 @@ import { LoadView, useLoad } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import type { ListIcon } from './list-screens/kit.tsx';
 import { paletteColour, TintPill } from './marketing-kit.tsx';
-import { webAddress } from './marketing-links.ts';
 import { _hasUrl, _hostname, _sitesFrom, siteAuthor, siteCover, siteStage, siteTitle, splitSites, stageColour } from './websites/websites-data.ts';
 import type { Site } from './websites/websites-data.ts';
 

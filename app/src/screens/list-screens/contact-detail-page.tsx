@@ -39,6 +39,8 @@ import type { ContactRecord } from '../../models/models.ts';
 import { _s, _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import type { CloseFn } from '../../nav/navigation.tsx';
+import { AppLink } from '../../services/device.ts';
+import type { OpenTarget } from '../../services/device.ts';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -271,8 +273,8 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
         </Box>
 
         <SectionCard icon={ContactMailOutlined} title="Contact">
-          <ContactLine icon={MailOutlined} value={email} link={`mailto:${email}`} />
-          <ContactLine icon={PhoneOutlined} value={phone} link={`tel:${phone}`} />
+          <ContactLine icon={MailOutlined} value={email} link={AppLink.mail(email)} />
+          <ContactLine icon={PhoneOutlined} value={phone} link={AppLink.phone(phone)} />
           {website !== '' && <ContactLine icon={LanguageOutlined} value={website} link={website} />}
           {organisation !== '' && <ContactLine icon={BusinessOutlined} value={organisation} />}
           {address !== '' && <ContactLine icon={PlaceOutlined} value={address} />}
@@ -358,7 +360,7 @@ function Chips({ items, colour }: { items: readonly string[]; colour: string }) 
 }
 
 /** One way to reach the contact; a line with a link and a value opens it in another app. */
-function ContactLine({ icon: IconOf, value, link }: { icon: ListIcon; value: string; link?: string }) {
+function ContactLine({ icon: IconOf, value, link }: { icon: ListIcon; value: string; link?: OpenTarget }) {
   const tappable = link !== undefined && value !== '';
   const content = (
     <>

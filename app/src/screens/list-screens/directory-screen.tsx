@@ -30,7 +30,7 @@ import type { TeamMember } from '../../models/models.ts';
 import { _listS as _s, _listStrList as _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import type { CloseFn } from '../../nav/navigation.tsx';
-import { Device } from '../../services/device.ts';
+import { AppLink, Device } from '../../services/device.ts';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
@@ -274,7 +274,7 @@ export function MemberProfileScreen({ member }: { member: TeamMember }) {
             type="button"
             underline="always"
             onClick={() => {
-              if (email !== '') void Device.openExternal(`mailto:${email}`);
+              if (email !== '') void Device.openExternal(AppLink.mail(email));
             }}
             sx={{ color: 'primary.main', typography: 'bodyMedium', textAlign: 'left', overflowWrap: 'anywhere' }}
           >

@@ -47,7 +47,7 @@ describe('newsletter dates', () => {
 
 describe('the Chattock link', () => {
   it('names the app and carries the web address as one encoded fallback', () => {
-    expect(chattockIntentLink('com.example.chattock', 'https://chattock.example/app?x=1&y=2')).toBe(
+    expect(chattockIntentLink('com.example.chattock', 'https://chattock.example/app?x=1&y=2').href).toBe(
       'intent://#Intent;package=com.example.chattock;S.browser_fallback_url=https%3A%2F%2Fchattock.example%2Fapp%3Fx%3D1%26y%3D2;end',
     );
   });

@@ -4,6 +4,7 @@ import type { ParsedDate } from '../../models/dates.ts';
 import { formatDate, formatDecimal } from '../../models/format.ts';
 import type { NewsletterRecord } from '../../models/models.ts';
 import { _asParsedDate } from '../../models/readers.ts';
+import { AppLink } from '../../services/device.ts';
 
 export type NlFilter = 'all' | 'draft' | 'scheduled' | 'sent';
 
@@ -82,6 +83,6 @@ export function noneShownText(filter: NlFilter): string {
 }
 
 /** Chattock's Android app, falling back to its web address in the browser. */
-export function chattockIntentLink(androidPackage: string, webUrl: string): string {
-  return `intent://#Intent;package=${androidPackage};S.browser_fallback_url=${encodeURIComponent(webUrl)};end`;
+export function chattockIntentLink(androidPackage: string, webUrl: string): AppLink {
+  return AppLink.androidApp(androidPackage, webUrl);
 }

@@ -28,6 +28,7 @@ import { buildSettings } from '../../config.ts';
 import { formatDecimal } from '../../models/format.ts';
 import type { NewsletterRecord } from '../../models/models.ts';
 import { Device } from '../../services/device.ts';
+import type { OpenTarget } from '../../services/device.ts';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -50,7 +51,7 @@ import {
 } from './newsletters-data.ts';
 import type { NlFilter } from './newsletters-data.ts';
 
-async function opens(url: string): Promise<boolean> {
+async function opens(url: OpenTarget): Promise<boolean> {
   try {
     return await Device.openExternal(url);
   } catch {

@@ -6,6 +6,7 @@ import { formatCurrency } from '../../models/format.ts';
 import { parseDecimal, parseWhole } from '../../models/numbers.ts';
 import { _list, _obj, textForm } from '../../models/readers.ts';
 import { Device } from '../../services/device.ts';
+import type { OpenTarget } from '../../services/device.ts';
 import { snackBar } from '../../services/snack-bar.ts';
 
 /** A JSON object as a new map (a copy: changing it leaves the source alone); anything else an empty map. */
@@ -46,18 +47,18 @@ export function _initials(name: string): string {
 }
 
 /**
- * Opens a link ("https:", "mailto:", "tel:"...) in another app. Anything that
+ * Opens a link (a web address, or a "mailto:" or "tel:" link the page built) in another app. Anything that
  * keeps it from opening (a link that does not parse, no app that takes it, an
  * error of the opener) shows "Could not open <link>"; the caller learns
  * nothing either way.
  */
-export async function _openUrl(link: string): Promise<void> {
+export async function _openUrl(link: OpenTarget): Promise<void> {
   try {
     // Throws on a link that does not parse as an absolute URI.
-    new URL(link);
+    new URL(String(link));
     if (await Device.openExternal(link)) return;
   } catch {
     // Reported below, like a link that no app takes.
   }
-  snackBar.show(`Could not open ${link}`);
+  snackBar.show(`Could not open ${String(link)}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webAddress } from '../marketing-links.ts';
+import { webAddress } from '../../services/device.ts';
 import { _hasUrl, _hostname, _sitesFrom, siteStage, siteTitle, splitSites, stageColour } from './websites-data.ts';
 
 describe('book sites', () => {

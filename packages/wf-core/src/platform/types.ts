@@ -4,6 +4,8 @@
 // on the phone), `local` (a browser against the local staff-API double) and
 // `memory` (in-process fakes for unit tests).
 
+import type { OpenTarget } from './links.ts';
+
 export type Unsubscribe = () => void;
 
 // ---------------------------------------------------------------- sign-in
@@ -250,8 +252,13 @@ export interface CalendarPlatform {
 }
 
 export interface UrlOpenerPlatform {
-  /** Opens the address in an external app (browser, mail, dialler, download manager); resolves with whether anything opened. */
-  openExternal(url: string): Promise<boolean>;
+  /**
+   * Opens the address in an external app (browser, mail, dialler, download
+   * manager); resolves with whether anything opened. Text opens only as an
+   * http or https address; mail, phone and app links only as `AppLink`s
+   * (`openableLink` is the rule every adapter applies).
+   */
+  openExternal(target: OpenTarget): Promise<boolean>;
 }
 
 export interface PackageInfo {

@@ -47,11 +47,6 @@ export function parseIntentLink(link: string): IntentLink | null {
   };
 }
 
-/** An address with a scheme, so the opener never reads bare text as an app or an action name. */
-export function hasScheme(url: string): boolean {
-  return /^[a-z][a-z0-9+.-]*:\S+$/i.test(url);
-}
-
 const MIME_TYPES: Record<string, string[]> = {
   csv: ['text/csv', 'text/comma-separated-values'],
   txt: ['text/plain'],

@@ -35,6 +35,7 @@ vi.mock('@capacitor/core', () => ({
 
 const { parseIntentLink, mimeTypesFor, safeFileName, numberedFileName, base64ToBytes, bytesToBase64 } = await import('./device-rules.ts');
 const { DeviceUrls } = await import('./urls.ts');
+const { AppLink } = await import('../links.ts');
 const { DeviceCalendar } = await import('./calendar.ts');
 const { DeviceFiles } = await import('./files.ts');
 const { CapacitorLocalNotifications, CapacitorMessaging, CapacitorPackageInfo } = await import('./capacitor.ts');
@@ -44,6 +45,7 @@ beforeEach(() => {
 });
 
 const NEWSLETTER_LINK = `intent://#Intent;package=com.example.newsletters;S.browser_fallback_url=${encodeURIComponent('https://news.example/app?x=1')};end`;
+const NEWSLETTER_APP = AppLink.androidApp('com.example.newsletters', 'https://news.example/app?x=1');
 
 describe('parseIntentLink', () => {
   it.each([
@@ -62,11 +64,11 @@ describe('parseIntentLink', () => {
 });
 
 describe('DeviceUrls', () => {
-  it('opens web, mail and phone links through the system and reports the answer', async () => {
+  it('opens the mail and phone links the app built through the system and reports the answer', async () => {
     plugins.openUrl.mockResolvedValueOnce({ completed: true }).mockResolvedValueOnce({ completed: false });
     const urls = new DeviceUrls();
-    expect(await urls.openExternal('mailto:rights@example.com')).toBe(true);
-    expect(await urls.openExternal('tel:+441234567890')).toBe(false);
+    expect(await urls.openExternal(AppLink.mail('rights@example.com'))).toBe(true);
+    expect(await urls.openExternal(AppLink.phone('+441234567890'))).toBe(false);
     expect(plugins.openUrl.mock.calls).toEqual([[{ url: 'mailto:rights@example.com' }], [{ url: 'tel:+441234567890' }]]);
   });
 
@@ -77,18 +79,24 @@ describe('DeviceUrls', () => {
 
   it('starts the app of an intent link, else opens its web fallback', async () => {
     plugins.openUrl.mockResolvedValueOnce({ completed: true });
-    expect(await new DeviceUrls().openExternal(NEWSLETTER_LINK)).toBe(true);
+    expect(await new DeviceUrls().openExternal(NEWSLETTER_APP)).toBe(true);
     expect(plugins.openUrl.mock.calls).toEqual([[{ url: 'com.example.newsletters' }]]);
 
     plugins.openUrl.mockReset();
     plugins.openUrl.mockRejectedValueOnce(new Error('no app')).mockResolvedValueOnce({ completed: true });
-    expect(await new DeviceUrls().openExternal(NEWSLETTER_LINK)).toBe(true);
+    expect(await new DeviceUrls().openExternal(NEWSLETTER_APP)).toBe(true);
     expect(plugins.openUrl.mock.calls[1]).toEqual([{ url: 'https://news.example/app?x=1' }]);
   });
 
   it('reports nothing opened when neither the app nor the fallback opens', async () => {
     plugins.openUrl.mockResolvedValue({ completed: false });
+    expect(await new DeviceUrls().openExternal(NEWSLETTER_APP)).toBe(false);
+  });
+
+  it('opens the same intent link nowhere when it arrives as text', async () => {
+    plugins.openUrl.mockResolvedValue({ completed: true });
     expect(await new DeviceUrls().openExternal(NEWSLETTER_LINK)).toBe(false);
+    expect(plugins.openUrl).not.toHaveBeenCalled();
   });
 });
 

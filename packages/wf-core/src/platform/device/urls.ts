@@ -1,8 +1,10 @@
 // Links to other apps: the system's view of the address (browser, mail app,
 // dialler, download manager), with a report of whether anything opened.
 import { AppLauncher } from '@capacitor/app-launcher';
+import { openableLink } from '../links.ts';
+import type { OpenTarget } from '../links.ts';
 import type { UrlOpenerPlatform } from '../types.ts';
-import { hasScheme, parseIntentLink } from './device-rules.ts';
+import { parseIntentLink } from './device-rules.ts';
 
 async function view(url: string): Promise<boolean> {
   try {
@@ -13,10 +15,10 @@ async function view(url: string): Promise<boolean> {
 }
 
 export class DeviceUrls implements UrlOpenerPlatform {
-  async openExternal(url: string): Promise<boolean> {
-    const link = url.trim();
-    if (/^intent:/i.test(link)) return this.openIntent(link);
-    return hasScheme(link) ? view(link) : false;
+  async openExternal(target: OpenTarget): Promise<boolean> {
+    const link = openableLink(target);
+    if (!link) return false;
+    return link.kind === 'intent' ? this.openIntent(link.href) : view(link.href);
   }
 
   // The launcher views plain addresses only, so "intent:" links are read

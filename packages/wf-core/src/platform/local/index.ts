@@ -5,6 +5,8 @@
 // input, downloads and window.open.
 import { FetchHttp } from '../fetch-http.ts';
 import { collectionKey, runQuery } from '../query.ts';
+import { openableLink } from '../links.ts';
+import type { OpenTarget } from '../links.ts';
 import { PlatformAuthError } from '../types.ts';
 import type {
   AppLifecyclePlatform,
@@ -341,9 +343,11 @@ class DownloadCalendar implements CalendarPlatform {
   }
 }
 
-class WindowUrls implements UrlOpenerPlatform {
-  async openExternal(url: string): Promise<boolean> {
-    const opened = window.open(url, '_blank');
+export class WindowUrls implements UrlOpenerPlatform {
+  async openExternal(target: OpenTarget): Promise<boolean> {
+    const link = openableLink(target);
+    if (!link) return false;
+    const opened = window.open(link.href, '_blank');
     if (opened) opened.opener = null;
     return opened !== null;
   }

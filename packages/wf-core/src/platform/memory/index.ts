@@ -1,6 +1,8 @@
 // In-memory fakes of every platform service, for unit tests. Each fake
 // records what the app asked of it and lets the test drive its answers.
 import { copyData, collectionKey, runQuery } from '../query.ts';
+import { openableLink } from '../links.ts';
+import type { OpenTarget } from '../links.ts';
 import { PlatformAuthError } from '../types.ts';
 import type {
   AppLifecyclePlatform,
@@ -367,11 +369,14 @@ export class MemoryCalendar implements CalendarPlatform {
   }
 }
 
+/** Applies the adapters' link rule; `opened` lists what reached the (pretend) launcher. */
 export class MemoryUrls implements UrlOpenerPlatform {
   readonly opened: string[] = [];
   answer: boolean | Error = true;
-  async openExternal(url: string): Promise<boolean> {
-    this.opened.push(url);
+  async openExternal(target: OpenTarget): Promise<boolean> {
+    const link = openableLink(target);
+    if (!link) return false;
+    this.opened.push(link.href);
     if (this.answer instanceof Error) throw this.answer;
     return this.answer;
   }
