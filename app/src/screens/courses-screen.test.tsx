@@ -4,7 +4,7 @@ import { setPlatform } from '@wf/core/platform/index';
 import { createMemoryPlatform } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
 import { snackBar } from '../services/snack-bar.ts';
-import { DEMO_ACCOUNT, answerApi, apiReply, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
+import { DEMO_ACCOUNT, answerApi, apiReply, deferred, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
 import type { ApiCall } from '../../../test/web/app-harness.tsx';
 import { CoursesScreen } from './courses-screen.tsx';
 
@@ -15,6 +15,8 @@ let courses: Entry[];
 let calls: ApiCall[];
 /** "METHOD path" → the answer the next such request gets instead. */
 let failNext: Map<string, unknown>;
+/** While set, each PATCH of crs-1 waits for its own release, in order, and may be refused. */
+let patchGates: { promise: Promise<boolean> }[] | null;
 
 function serve() {
   calls = answerApi(platform, {
@@ -30,6 +32,12 @@ function serve() {
       Object.assign(courses[0], call.body as Entry);
       return { course: courses[0] };
     },
+    'PATCH /api/courses/crs-1': async (call) => {
+      const gate = patchGates?.shift();
+      if (gate && !(await gate.promise)) return apiReply(500, { error: 'Try that again' });
+      Object.assign(courses[0], call.body as Entry);
+      return { course: courses[0] };
+    },
     'DELETE /api/courses/crs-2': () => (failNext.has('DELETE') ? failNext.get('DELETE') : { ok: true }),
   });
 }
@@ -42,6 +50,7 @@ beforeEach(() => {
   setPlatform(platform);
   signInAs(platform, DEMO_ACCOUNT);
   failNext = new Map();
+  patchGates = null;
   courses = [
     { id: 'crs-1', title: 'Mastering Character', instructor: 'Dana Reyes', status: 'published', level: 'Beginner', price: 149, studentsCount: 12, modules: [{}, {}] },
     { id: 'crs-2', title: '', instructor: ' Tomas ', status: 'draft', price: 0, studentsCount: 40 },
@@ -221,7 +230,129 @@ describe('builder', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Plotting');
+    // The catalogue, the server's list after the refused delete, the catalogue again.
+    expect(sent('GET')).toHaveLength(3);
+  });
+
+  describe('assignment changes made before the server answered the one before', () => {
+    const titles = () => within(screen.getByRole('list', { name: 'Assignments' })).queryAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
+    const held = () => ((courses[0].assignments ?? []) as Entry[]).map((a) => a.title);
+    const gates = (n: number) => {
+      const list = Array.from({ length: n }, () => deferred<boolean>());
+      patchGates = [...list];
+      return list;
+    };
+
+    async function openAssignments() {
+      courses[0].assignments = ['A', 'B', 'C'].map((t) => ({ id: `as-${t}`, title: t, submissions: t === 'A' ? [{ id: 's1', text: 'Draft' }] : [] }));
+      await openCatalogue();
+      fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+      await screen.findByRole('heading', { name: 'Edit course' });
+      fireEvent.click(screen.getByRole('tab', { name: 'Assignments' }));
+      await screen.findByText('3 assignments');
+    }
+
+    async function addAssignment(title: string) {
+      fireEvent.click(screen.getByRole('button', { name: 'New' }));
+      const dialog = await screen.findByRole('dialog');
+      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: title } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+
+    const patches = () => sent('PATCH').map((c) => ((c.body as Entry).assignments as Entry[]).map((a) => a.title));
+
+    it('two deletes end with both gone, sent one after the other', async () => {
+      await openAssignments();
+      const [first, second] = gates(2);
+      const remove = (title: string) => fireEvent.click(within(screen.getByRole('listitem', { name: title })).getByRole('button', { name: 'Delete' }));
+      remove('A');
+      remove('B');
+      await waitFor(() => expect(patches()).toEqual([['B', 'C']]));
+      first.resolve(true);
+      await waitFor(() => expect(patches()).toEqual([['B', 'C'], ['C']]));
+      second.resolve(true);
+      await waitFor(() => expect(titles()).toEqual(['C']));
+      expect(held()).toEqual(['C']);
+    });
+
+    it('two adds end with both kept', async () => {
+      await openAssignments();
+      const [first, second] = gates(2);
+      await addAssignment('X');
+      await addAssignment('Y');
+      first.resolve(true);
+      second.resolve(true);
+      await waitFor(() => expect(titles()).toEqual(['A', 'B', 'C', 'X', 'Y']));
+      expect(patches()).toEqual([
+        ['A', 'B', 'C', 'X'],
+        ['A', 'B', 'C', 'X', 'Y'],
+      ]);
+      expect(held()).toEqual(['A', 'B', 'C', 'X', 'Y']);
+      // The submissions of an assignment pass through every update.
+      expect(((courses[0].assignments as Entry[])[0].submissions as Entry[]).length).toBe(1);
+    });
+
+    it('a refused change shows the server list and its text; the next change builds on that list', async () => {
+      await openAssignments();
+      const [first, second, third] = gates(3);
+      const remove = (title: string) => fireEvent.click(within(screen.getByRole('listitem', { name: title })).getByRole('button', { name: 'Delete' }));
+      remove('A');
+      remove('B');
+      remove('C');
+      first.resolve(true);
+      second.resolve(false);
+      await waitFor(() => expect(snack()).toBe('Try that again'));
+      third.resolve(true);
+      await waitFor(() => expect(titles()).toEqual(['B']));
+      expect(patches()).toEqual([['B', 'C'], ['C'], ['B']]);
+      expect(held()).toEqual(['B']);
+    });
+  });
+
+  it('after a save, the catalogue reloads however the builder was closed, also for a save that lands after', async () => {
+    const view = await openCatalogue();
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+    await screen.findByRole('heading', { name: 'Edit course' });
+    fireEvent.click(screen.getByRole('tab', { name: 'Assignments' }));
+    fireEvent.click(screen.getByRole('button', { name: 'New' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: 'Outline' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await screen.findByText('1 assignment');
+    await view.store.back();
+    await waitFor(() => expect(sent('GET')).toHaveLength(2));
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+    fireEvent.click(await screen.findByRole('tab', { name: 'Assignments' }));
+    expect(await screen.findByText('1 assignment')).toBeTruthy();
+
+    // A delete still on its way when the page closes reloads the catalogue once it lands.
+    const [gate] = [deferred<boolean>()];
+    patchGates = [gate];
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(sent('PATCH')).toHaveLength(2));
+    await view.store.back();
+    // Nothing had been saved yet when it closed.
     expect(sent('GET')).toHaveLength(2);
+    gate.resolve(true);
+    await waitFor(() => expect(sent('GET')).toHaveLength(3));
+    expect(courses[0].assignments).toEqual([]);
+  });
+
+  it('keeps curriculum edits made while a save runs', async () => {
+    await openCatalogue();
+    fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+    await screen.findByRole('heading', { name: 'Edit course' });
+    fireEvent.change(field('Description'), { target: { value: 'Arcs' } });
+    const [gate] = [deferred<boolean>()];
+    patchGates = [gate];
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Curriculum' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add module' }));
+    fireEvent.change(field('Module 3 title'), { target: { value: 'Typed while saving' } });
+    gate.resolve(true);
+    await waitFor(() => expect(snack()).toBe('Course saved.'));
+    expect((field('Module 3 title') as HTMLInputElement).value).toBe('Typed while saving');
   });
 
   it('keeps everything after a refused save, showing the server text', async () => {

@@ -61,9 +61,18 @@ export function CoursesScreen() {
   const [_sort, setSort] = useState<_Sort>('active');
   const _reload = () => _future.reload();
 
+  // The builder tells of every save itself: closed by the back gesture it returns no result,
+  // and a save may land after it has closed.
   const _openBuilder = async (course: _Course | null) => {
-    const changed = await nav.openPage<boolean>((close) => <CourseBuilderScreen course={course} onDone={close} />);
-    if (changed === true && screen.mounted) await _reload();
+    let saved = false;
+    let closed = false;
+    const onSaved = () => {
+      saved = true;
+      if (closed && screen.mounted) void _reload();
+    };
+    const changed = await nav.openPage<boolean>((close) => <CourseBuilderScreen course={course} onDone={close} onSaved={onSaved} />);
+    closed = true;
+    if ((changed === true || saved) && screen.mounted) await _reload();
   };
 
   const _confirmDelete = async (course: _Course) => {

@@ -32,8 +32,11 @@ export interface AssignmentsTabProps {
   assignments: readonly _Assignment[];
   saving: boolean;
   onCreateCourse: () => void;
-  /** Sends the whole new list; the page takes it when the server accepts it. */
-  onPersist: (list: _Assignment[]) => void;
+  /**
+   * Sends the whole list the change makes of the list as it stands after the
+   * changes before it; the page takes it when the server accepts it.
+   */
+  onPersist: (change: (list: _Assignment[]) => _Assignment[]) => void;
 }
 
 export function AssignmentsTab({ courseId, assignments, saving, onCreateCourse, onPersist }: AssignmentsTabProps) {
@@ -42,10 +45,10 @@ export function AssignmentsTab({ courseId, assignments, saving, onCreateCourse, 
   const _editAssignment = async (assignment: _Assignment | null) => {
     const result = await nav.openDialog<_Assignment>((close) => <AssignmentDialog assignment={assignment} close={close} />, { maxWidth: 480 });
     if (!result) return;
-    onPersist(assignment === null ? [...assignments, result] : assignments.map((a) => (a.id === result.id ? result : a)));
+    onPersist((list) => (assignment === null ? [...list, result] : list.map((a) => (a.id === result.id ? result : a))));
   };
 
-  const _delete = (assignment: _Assignment) => onPersist(assignments.filter((a) => a.id !== assignment.id));
+  const _delete = (assignment: _Assignment) => onPersist((list) => list.filter((a) => a.id !== assignment.id));
 
   if (courseId === null) {
     return (

@@ -11,6 +11,7 @@ import Tabs from '@mui/material/Tabs';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { serverErrorText } from '@wf/core/api-client';
+import { SerialUpdates } from '@wf/core/serial-updates';
 import { _obj, isJsonMap } from '../../models/readers.ts';
 import { CourseImages } from '../../services/course-images.ts';
 import { Device } from '../../services/device.ts';
@@ -22,6 +23,7 @@ import { useTabSwipe } from '../common/use-tab-swipe.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { AssignmentsTab } from './assignments-tab.tsx';
 import { FORMATS, LEVELS, STATUSES, _oneOf, fallbackInstructor } from './builder-rules.ts';
+import { courseObjects } from './course-list.ts';
 import { _Course, _payload, _priceText } from './course-document.ts';
 import type { _Assignment, _Module } from './course-document.ts';
 import { CurriculumTab } from './curriculum-tab.tsx';
@@ -56,9 +58,21 @@ export interface CourseBuilderScreenProps {
   course: _Course | null;
   /** Closes the page; true when something was saved. */
   onDone: (changed: boolean) => void;
+  /**
+   * Told each time the server took a change, also after the page has closed:
+   * the back gesture closes it without a result.
+   */
+  onSaved?: () => void;
 }
 
-export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps) {
+/** The course's assignments as the server holds them now; none when the course is no longer listed. */
+async function serverAssignments(api: StaffApi, courseId: string): Promise<_Assignment[]> {
+  const found = (await courseObjects(api)).find((raw) => _Course.fromJson(raw).id === courseId);
+  if (!found) throw new Error('Course not listed');
+  return _Course.fromJson(found).assignments;
+}
+
+export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderScreenProps) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
   const screen = useScreenContext();
@@ -72,6 +86,34 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
   const [uploading, setUploading] = useState(false);
   const changed = useRef(false);
   const saving = useRef(false);
+  const courseId = useRef(_courseId);
+  courseId.current = _courseId;
+  const onSavedRef = useRef(onSaved);
+  onSavedRef.current = onSaved;
+  // Assignment changes go out one after another, each built on the list the one before left.
+  const [assignmentUpdates] = useState(
+    () =>
+      new SerialUpdates<_Assignment[]>({
+        initial: _assignments,
+        send: async (list) => {
+          const id = courseId.current;
+          if (id === null) return;
+          await api.patchRaw(apiPath('/api/courses', id), { assignments: list.map((a) => a.toJson()) });
+          onSavedRef.current?.();
+        },
+        refetch: () => (courseId.current === null ? Promise.reject(new Error('No course yet')) : serverAssignments(api, courseId.current)),
+        onAccepted: (list) => {
+          if (!screen.mounted) return;
+          setAssignments(list);
+          changed.current = true;
+        },
+        onFailed: (error, list) => {
+          if (!screen.mounted) return;
+          setAssignments(list);
+          _snack(_errorMessage(error, 'Could not save the assignment.'));
+        },
+      }),
+  );
   const swipe = useTabSwipe(TABS.length, setTab);
 
   const _snack = (text: string) => {
@@ -87,6 +129,9 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
     }
     saving.current = true;
     setSaving(true);
+    // Edits made while the save runs are newer than its answer and stay.
+    const sentModules = _modules;
+    const sentInstructor = fields.instructor;
     try {
       const body = _payload(fields, _modules);
       if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
@@ -97,15 +142,21 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
         _snack(_errorMessage(error, 'Could not save the course.'));
         return false;
       }
+      onSaved?.();
       if (!screen.mounted) return true;
       const saved = _obj(answer).course;
       if (isJsonMap(saved)) {
         const read = _Course.fromJson({ ...saved });
         setCourseId(read.id);
+        courseId.current = read.id;
         changed.current = true;
-        setModules(read.modules);
-        setAssignments(read.assignments);
-        setFields((f) => ({ ...f, instructor: read.instructor }));
+        setModules((now) => (now === sentModules ? read.modules : now));
+        // An assignment change still on its way will bring its own list.
+        if (!assignmentUpdates.busy) {
+          assignmentUpdates.reset(read.assignments);
+          setAssignments(read.assignments);
+        }
+        setFields((f) => (f.instructor === sentInstructor ? { ...f, instructor: read.instructor } : f));
       }
       _snack('Course saved.');
       return true;
@@ -141,17 +192,9 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
     }
   };
 
-  const _persistAssignments = async (list: _Assignment[]) => {
+  const _persistAssignments = (change: (list: _Assignment[]) => _Assignment[]) => {
     if (_courseId === null) return;
-    try {
-      await api.patchRaw(apiPath('/api/courses', _courseId), { assignments: list.map((a) => a.toJson()) });
-    } catch (error) {
-      _snack(_errorMessage(error, 'Could not save the assignment.'));
-      return;
-    }
-    if (!screen.mounted) return;
-    setAssignments(list);
-    changed.current = true;
+    void assignmentUpdates.apply(change);
   };
 
   const isNew = _courseId === null;
@@ -164,7 +207,7 @@ export function CourseBuilderScreen({ course, onDone }: CourseBuilderScreenProps
         assignments={_assignments}
         saving={_saving}
         onCreateCourse={() => void _save()}
-        onPersist={(list) => void _persistAssignments(list)}
+        onPersist={_persistAssignments}
       />
     );
   };
