@@ -246,6 +246,21 @@ describe('a thread', () => {
     await waitFor(() => expect(composer.value).toBe('Again'));
   });
 
+  it('keeps what was typed while a send was failing, after the text that failed', async () => {
+    openThread();
+    await screen.findByText('From Tom');
+    const composer = screen.getByRole('textbox', { name: 'Message the team' }) as HTMLTextAreaElement;
+    const answer = deferred<unknown>();
+    table['POST /api/messages'] = () => answer.promise;
+    fireEvent.change(composer, { target: { value: 'first' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent('POST', '/api/messages')).toHaveLength(1));
+    fireEvent.change(composer, { target: { value: 'second typed while sending' } });
+    answer.resolve(apiReply(500, {}));
+    await waitFor(() => expect(snackBar.current()?.text).toBe('Message did not send. Try again.'));
+    expect(composer.value).toBe('first\nsecond typed while sending');
+  });
+
   it('shows the spinner over the composer while a message holds a value of the wrong kind', async () => {
     platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 42, createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) });
     renderScreen(<ThreadScreen thread={thread} ownKey={OWN} />, { platform });

@@ -340,7 +340,8 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
       await api.sendMessage(thread.id, text);
     } catch {
       if (screen.mounted) {
-        setDraft(text);
+        // What was typed while it was sending stays, after the text that failed.
+        setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
         snackBar.show('Message did not send. Try again.');
       }
     } finally {
