@@ -48,11 +48,14 @@ test.describe('notifications', () => {
     expect((await patches('/api/team/notifications')).map((r) => r.body).at(-1)).toBe('{"markAllRead":true}');
   });
 
-  test('a failed load reads "You are all caught up."', async ({ page }) => {
-    await double.fail({ method: 'GET', path: '/api/team/notifications', status: 500 });
+  test('a failed load reads as failed, not as "You are all caught up."', async ({ page }) => {
+    await double.fail({ method: 'GET', path: '/api/team/notifications', status: 500, times: 1 });
     await signIn(page);
     await page.getByRole('button', { name: 'Notifications', exact: true }).click();
-    await expect(page.getByText('You are all caught up.')).toBeVisible();
+    await expect(page.getByText('Could not load notifications.')).toBeVisible();
+    await expect(page.getByText('You are all caught up.')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(row(page, 'Stage overdue')).toBeVisible();
   });
 });
 

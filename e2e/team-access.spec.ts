@@ -63,7 +63,22 @@ test('the super-administrator copies and rotates the code, grants and removes ac
   expect(log.filter((r) => r.method === 'GET' && r.path === '/api/staff/access')).toHaveLength(3);
 });
 
-test('a staff member who is not a super-administrator sees the page refused as empty', async ({ page }) => {
+test('a grant whose reload fails shows the list as failed, not as "No one added yet"', async ({ page }) => {
+  await signIn(page, accounts.admin);
+  await page.goto('/team-access');
+  await expect(page.getByRole('listitem')).toHaveCount(3);
+  await double.fail({ method: 'GET', path: '/api/staff/access', status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Add by email' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Grant staff access' });
+  await dialog.getByLabel('Email address').fill('new.editor@example.com');
+  await dialog.getByRole('button', { name: 'Grant' }).click();
+  await expect(page.getByText('Could not load who has access.')).toBeVisible();
+  await expect(page.getByText('No one added yet. Add a teammate by email.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('listitem')).toHaveCount(4);
+});
+
+test('a staff member who is not a super-administrator sees the list refused as failed', async ({ page }) => {
   await signIn(page, accounts.demo);
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByRole('menuitem', { name: 'Sign out' })).toBeVisible();
@@ -71,7 +86,7 @@ test('a staff member who is not a super-administrator sees the page refused as e
   await page.keyboard.press('Escape');
 
   await page.goto('/team-access');
-  await expect(page.getByText('No one added yet. Add a teammate by email.')).toBeVisible();
+  await expect(page.getByText('Could not load who has access.')).toBeVisible();
   await expect(page.getByText('No code yet')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Copy' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Create code' })).toBeEnabled();

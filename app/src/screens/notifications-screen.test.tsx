@@ -158,15 +158,24 @@ describe('notifications page', () => {
     await waitFor(() => expect(getComputedStyle(screen.getByText('Task for you')).fontWeight).toBe('500'));
   });
 
-  it.each([
-    ['an empty list', () => ({ notifications: [] })],
-    ['a failed load', () => apiReply(500, { error: 'Boom' })],
-    ['an entry whose id is not text', () => ({ notifications: [{ id: 7, title: 'x' }] })],
-    ['a title of the wrong kind', () => ({ notifications: [{ id: 'n1', title: 42 }] })],
-  ])('%s reads "You are all caught up."', async (_name, answer) => {
-    answerApi(platform, { 'GET /api/team/notifications': answer });
+  it('an empty list reads "You are all caught up."', async () => {
+    answerApi(platform, { 'GET /api/team/notifications': () => ({ notifications: [] }) });
     renderScreen(<NotificationsScreen />, { platform });
     expect(await screen.findByText('You are all caught up.')).toBeTruthy();
     expect(screen.queryByText(/Try again/)).toBeNull();
+  });
+
+  it.each([
+    ['a failed load', () => apiReply(500, { error: 'Boom' })],
+    ['an entry whose id is not text', () => ({ notifications: [{ id: 7, title: 'x' }] })],
+    ['a title of the wrong kind', () => ({ notifications: [{ id: 'n1', title: 42 }] })],
+  ])('%s reads as failed, never as caught up, and tries again', async (_name, answer) => {
+    let calls = 0;
+    answerApi(platform, { 'GET /api/team/notifications': () => (++calls === 1 ? answer() : { notifications: [{ id: 'n1', title: 'Back again' }] }) });
+    renderScreen(<NotificationsScreen />, { platform });
+    expect(await screen.findByText('Could not load notifications.')).toBeTruthy();
+    expect(screen.queryByText('You are all caught up.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Back again')).toBeTruthy();
   });
 });

@@ -24,6 +24,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   new_message: ForumOutlined,
@@ -103,7 +104,7 @@ export function NotificationsScreen() {
       }
     >
       <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={() => caughtUp}>
+        <LoadView load={load} failed={(retry) => <ErrorState retry={retry} message="Could not load notifications." />}>
           {(notifications) =>
             notifications.length === 0 ? (
               caughtUp

@@ -130,14 +130,14 @@ describe('team task board', () => {
   });
 
   it.each([
-    ['no tasks', () => ({ tasks: [] }), true],
-    ['a failed load', () => apiReply(503, { error: 'Down' }), true],
-    ['only unknown statuses', () => ({ tasks: [{ id: 'x', title: 'Parked', status: 'blocked' }] }), false],
-  ])('%s', async (_name, answer, emptyText) => {
+    ['no tasks', () => ({ tasks: [] }), 'No tasks. Add the first one.'],
+    ['a failed load', () => apiReply(503, { error: 'Down' }), 'Could not load tasks.'],
+    ['only unknown statuses', () => ({ tasks: [{ id: 'x', title: 'Parked', status: 'blocked' }] }), null],
+  ])('%s', async (_name, answer, text) => {
     answerApi(platform, { 'GET /api/team/tasks': answer });
     renderScreen(<TasksScreen />, { platform });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
-    expect(screen.queryByText('No tasks. Add the first one.') !== null).toBe(emptyText);
+    expect(screen.queryByText('No tasks. Add the first one.')?.textContent ?? screen.queryByText('Could not load tasks.')?.textContent ?? null).toBe(text);
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     expect(screen.getByRole('button', { name: 'New task' })).toBeTruthy();
   });

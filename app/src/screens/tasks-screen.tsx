@@ -26,6 +26,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { boardCardLine, boardGroups, taskTitle } from './task-data.ts';
 
@@ -82,7 +83,7 @@ export function TasksScreen() {
       }
     >
       <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={() => empty}>
+        <LoadView load={load} failed={(retry) => <ErrorState retry={retry} message="Could not load tasks." />}>
           {(tasks) =>
             tasks.length === 0 ? (
               empty

@@ -133,15 +133,18 @@ describe('TeamAccessScreen: the page', () => {
     expect((within(nameless).getByRole('button', { name: 'Remove' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('shows a refused list (403) as the empty list, with no message', async () => {
+  it('shows a refused list (403) as failed, not as empty, and loads it again on "Try again"', async () => {
     server.failNext.set('GET /api/staff/access', 403);
     server.failNext.set('GET /api/staff/code', 403);
     await openScreen();
-    expect(await screen.findByText('No one added yet. Add a teammate by email.')).toBeTruthy();
+    expect(await screen.findByText('Could not load who has access.')).toBeTruthy();
+    expect(screen.queryByText('No one added yet. Add a teammate by email.')).toBeNull();
     expect(await screen.findByText('No code yet')).toBeTruthy();
     expect(button('Copy').disabled).toBe(true);
     expect(button('Create code').disabled).toBe(false);
     expect(snack()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rows()).toHaveLength(4));
   });
 
   it('offers "Create code" and no copy while the code still loads, and "Rotate" once it is there', async () => {
@@ -273,11 +276,12 @@ describe('TeamAccessScreen: granting', () => {
     expect(sent('GET', '/api/staff/access')).toHaveLength(1);
   });
 
-  it('reports a grant that went through as done when only the reload after it fails', async () => {
+  it('shows the list as failed, never as empty, when only the reload after a grant fails', async () => {
     await openLoaded();
     server.failNext.set('GET /api/staff/access', 500);
     await grant('a@example.com');
-    expect(await screen.findByText('No one added yet. Add a teammate by email.')).toBeTruthy();
+    expect(await screen.findByText('Could not load who has access.')).toBeTruthy();
+    expect(screen.queryByText('No one added yet. Add a teammate by email.')).toBeNull();
     expect(sent('POST', '/api/staff/access')).toHaveLength(1);
     expect(snack()).toBeNull();
   });
@@ -321,12 +325,12 @@ describe('TeamAccessScreen: removing', () => {
     expect(rows()).toHaveLength(4);
   });
 
-  it('reports a revoke that went through as done when only the reload after it fails', async () => {
+  it('shows the list as failed when only the reload after a revoke fails', async () => {
     await openLoaded();
     server.failNext.set('GET /api/staff/access', 503);
     const dialog = await askToRemove('reader.two@example.com');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
-    expect(await screen.findByText('No one added yet. Add a teammate by email.')).toBeTruthy();
+    expect(await screen.findByText('Could not load who has access.')).toBeTruthy();
     expect(snack()).toBeNull();
   });
 });

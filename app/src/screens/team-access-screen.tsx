@@ -31,23 +31,16 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 
 type AccessEntry = Readonly<Record<string, unknown>>;
-
-const NO_ENTRIES: readonly AccessEntry[] = [];
 
 export function TeamAccessScreen() {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
-  // A failed list load shows as an empty list, with no message.
-  const load = useLoad<readonly AccessEntry[]>(async () => {
-    try {
-      return await api.accessList();
-    } catch {
-      return NO_ENTRIES;
-    }
-  });
+  // A failed load shows as failed: read as empty it would tell the administrator everyone lost access.
+  const load = useLoad<readonly AccessEntry[]>(() => api.accessList());
   /** null while it loads; "" when there is none or it could not be read. */
   const [code, setCode] = useState<string | null>(null);
   const [rotating, setRotating] = useState(false);
@@ -163,7 +156,8 @@ export function TeamAccessScreen() {
     </Card>
   );
 
-  const list = (entries: readonly AccessEntry[]) => (
+  /** `entries` null: the list could not be loaded. */
+  const list = (entries: readonly AccessEntry[] | null, retry?: () => void) => (
     <Box sx={{ p: 2, pb: 12 }}>
       {_codeCard}
       <Typography variant="titleSmall" component="h2" sx={{ mt: 3 }}>
@@ -172,7 +166,9 @@ export function TeamAccessScreen() {
       <Typography variant="bodySmall" component="p" sx={{ mt: 0.5, color: 'onSurfaceVariant' }}>
         People who redeemed the code (or you added by email). Wrenfold emails and role holders already have access without appearing here.
       </Typography>
-      {entries.length === 0 ? (
+      {entries === null ? (
+        <ErrorState retry={retry ?? (() => void _reload())} message="Could not load who has access." compact />
+      ) : entries.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ mt: '60px', textAlign: 'center', color: 'onSurfaceVariant' }}>
           No one added yet. Add a teammate by email.
         </Typography>
@@ -198,7 +194,7 @@ export function TeamAccessScreen() {
       }
     >
       <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={() => list(NO_ENTRIES)}>
+        <LoadView load={load} failed={(retry) => list(null, retry)}>
           {(entries) => list(entries)}
         </LoadView>
       </PullToRefresh>

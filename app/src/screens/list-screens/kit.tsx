@@ -174,13 +174,15 @@ export interface ErrorStateProps {
   retry: () => void;
   /** The screen's own sentence; "Could not load this." by default. */
   message?: string;
+  /** Drawn under other content of the page rather than filling it. */
+  compact?: boolean;
 }
 
 /** The failed-load view of the list screens; it scrolls, so a pull-to-refresh around it still works. */
-export function ErrorState({ retry, message = 'Could not load this.' }: ErrorStateProps) {
+export function ErrorState({ retry, message = 'Could not load this.', compact = false }: ErrorStateProps) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
-      <Box sx={{ height: 140 }} />
+    <Box sx={compact ? { px: 3, pt: '60px' } : { height: '100%', overflowY: 'auto', px: 3 }}>
+      {!compact && <Box sx={{ height: 140 }} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
         <CloudOffOutlinedIcon sx={{ fontSize: 40 }} />
         <Typography variant="bodyMedium">{message}</Typography>
