@@ -5,7 +5,7 @@ import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/ind
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
 import type { HttpRequest, HttpResponse } from '@wf/core/platform/types';
 import { snackBar } from '../services/snack-bar.ts';
-import { DEMO_ACCOUNT, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
+import { DEMO_ACCOUNT, deferred, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
 import { CampaignsScreen } from './campaigns-screen.tsx';
 
 type Entry = Record<string, unknown>;
@@ -41,8 +41,16 @@ class CampaignServer {
     '/api/authors/list': { authors: [] },
   };
   readonly fail = new Map<string, { status: number; body: unknown }>();
+  /** "METHOD path" → an answer that waits until it is released. */
+  readonly hold = new Map<string, Promise<void>>();
 
-  answer(request: HttpRequest): HttpResponse {
+  async answer(request: HttpRequest): Promise<HttpResponse> {
+    const held = this.hold.get(`${request.method} ${new URL(request.url).pathname}`);
+    if (held) await held;
+    return this.answerNow(request);
+  }
+
+  answerNow(request: HttpRequest): HttpResponse {
     const path = new URL(request.url).pathname;
     const key = `${request.method} ${path}`;
     const failure = this.fail.get(key);
@@ -208,6 +216,24 @@ describe('campaign editor', SLOW, () => {
     expect(paths()).toEqual(['/campaigns']);
   });
 
+  it('sends one PATCH for two presses in the same moment, and an edit made while it saves still counts as unsaved', async () => {
+    const { store } = await openEditor();
+    const release = deferred();
+    server.hold.set('PATCH /api/campaigns/cmp-1', release.promise);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed' } });
+    const save = screen.getByRole('button', { name: 'Save changes' });
+    act(() => {
+      save.click();
+      save.click();
+    });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed again' } });
+    release.resolve();
+    await waitFor(() => expect(snack()).toBe('Campaign saved.'));
+    expect(sent('PATCH', '/api/campaigns/cmp-1')).toHaveLength(1);
+    void store.back();
+    expect(await screen.findByRole('dialog', { name: 'Discard changes?' })).toBeTruthy();
+  });
+
   it('closes without reloading the list after a save', async () => {
     const { store, paths } = await openEditor();
     fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed' } });
@@ -278,6 +304,21 @@ describe('new-campaign sheet', SLOW, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Select item' }));
     await waitFor(() => expect(snack()).toBe('Could not load items.'));
     expect(sent('GET', '/api/courses').map((r) => new URL(r.url).search)).toEqual(['?includeUnpublished=true']);
+  });
+
+  it('posts one campaign for two presses in the same moment', async () => {
+    await openSheet();
+    const release = deferred();
+    server.hold.set('POST /api/campaigns', release.promise);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Campaign title' }), { target: { value: 'Launch' } });
+    const create = screen.getByRole('button', { name: 'Create campaign' });
+    act(() => {
+      create.click();
+      create.click();
+    });
+    release.resolve();
+    await waitFor(() => expect(sent('GET', '/api/campaigns')).toHaveLength(2));
+    expect(sent('POST', '/api/campaigns')).toHaveLength(1);
   });
 
   it('shows the server error of a failed create and keeps the form', async () => {

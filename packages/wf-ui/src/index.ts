@@ -1,2 +1,2 @@
-export { WfAsyncButton } from './widgets.tsx';
-export type { WfAsyncButtonProps } from './widgets.tsx';
+export { WfAsyncButton, useGuardedPress } from './widgets.tsx';
+export type { GuardedPress, WfAsyncButtonProps } from './widgets.tsx';

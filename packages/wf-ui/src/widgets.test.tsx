@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { WfAsyncButton } from './widgets.tsx';
+import { useState } from 'react';
+import { WfAsyncButton, useGuardedPress } from './widgets.tsx';
 
 function deferred() {
   let resolve!: () => void;
@@ -66,5 +67,50 @@ describe('WfAsyncButton', () => {
   it('stays disabled when its owner disables it', () => {
     render(<WfAsyncButton onPress={async () => {}} label="Go" disabled />);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Go' }).disabled).toBe(true);
+  });
+});
+
+describe('useGuardedPress', () => {
+  function Form({ send }: { send: (text: string) => Promise<void> }) {
+    const [text, setText] = useState('first');
+    const { run, busy } = useGuardedPress(() => send(text));
+    return (
+      <>
+        <input aria-label="Text" value={text} onChange={(e) => setText(e.target.value)} />
+        {/* A text button of its own look: the guard does not depend on the button being disabled. */}
+        <button type="button" onClick={() => void run()}>
+          {busy ? 'Sending' : 'Send'}
+        </button>
+      </>
+    );
+  }
+
+  it('starts the action once for two presses in the same moment, and again once it has ended, with the latest input', async () => {
+    const pending = deferred();
+    const send = vi.fn((_text: string) => pending.promise);
+    render(<Form send={send} />);
+    const button = screen.getByRole('button');
+    // Both clicks land before React draws anything in between.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(button.textContent).toBe('Sending');
+    await act(async () => pending.resolve());
+    expect(button.textContent).toBe('Send');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'second' } });
+    fireEvent.click(button);
+    expect(send.mock.calls.map((c) => c[0])).toEqual(['first', 'second']);
+  });
+
+  it('lets the next press through after the action failed', async () => {
+    const pending = deferred();
+    const send = vi.fn((_text: string) => pending.promise);
+    render(<Form send={async (t) => send(t).catch(() => undefined)} />);
+    fireEvent.click(screen.getByRole('button'));
+    await act(async () => pending.reject(new Error('down')));
+    fireEvent.click(screen.getByRole('button'));
+    expect(send).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,5 @@
 // Shared buttons and small widgets of the group's apps.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { ButtonProps } from '@mui/material/Button';
@@ -21,12 +21,28 @@ export interface WfAsyncButtonProps extends Omit<ButtonProps, 'onClick' | 'child
   onError?: (error: unknown) => void;
 }
 
-/** A filled button that shows a spinner and takes no presses while its action runs. */
-export function WfAsyncButton({ onPress, label, onError, disabled, ...rest }: WfAsyncButtonProps) {
+export interface GuardedPress<A extends unknown[]> {
+  /** Starts the action unless it is already running; resolves (or rejects) as the action does. */
+  run: (...args: A) => Promise<void>;
+  /** The action runs: for the spinner and the disabled look. */
+  busy: boolean;
+}
+
+/**
+ * The one way a screen keeps a create or send from going out twice: a press
+ * while the action runs is ignored. The guard is set before the first await,
+ * so two presses in the same moment (before React has drawn `busy`) start it
+ * once. `run` always calls the latest `action`.
+ */
+export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Promise<unknown>): GuardedPress<A> {
   const [busy, setBusy] = useState(false);
-  // Two taps within one frame must not start the action twice.
   const running = useRef(false);
   const mounted = useRef(false);
+  const latest = useRef(action);
+
+  useLayoutEffect(() => {
+    latest.current = action;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -35,17 +51,24 @@ export function WfAsyncButton({ onPress, label, onError, disabled, ...rest }: Wf
     };
   }, []);
 
-  async function press(): Promise<void> {
+  const run = useCallback(async (...args: A): Promise<void> => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      await onPress();
+      await latest.current(...args);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
-  }
+  }, []);
+
+  return { run, busy };
+}
+
+/** A filled button that shows a spinner and takes no presses while its action runs. */
+export function WfAsyncButton({ onPress, label, onError, disabled, ...rest }: WfAsyncButtonProps) {
+  const { run, busy } = useGuardedPress(onPress);
 
   return (
     <Button
@@ -54,7 +77,7 @@ export function WfAsyncButton({ onPress, label, onError, disabled, ...rest }: Wf
       disabled={disabled || busy}
       aria-busy={busy || undefined}
       onClick={() => {
-        const pressed = press();
+        const pressed = run();
         if (onError) pressed.catch(onError);
       }}
     >

@@ -1,7 +1,7 @@
 // One campaign's editor: shown at once from the list's summary, filled again
 // from the full record when it arrives, saved whole with one PATCH. Leaving
 // with unsaved changes asks first; only "Discard" reports a change to the list.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,6 +28,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Save from '@mui/icons-material/Save';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import { serverErrorText } from '@wf/core/api-client';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 import { useHoldBack, useNavigation } from '../../nav/navigation.tsx';
 import type { CloseFn } from '../../nav/navigation.tsx';
@@ -65,7 +66,6 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
   const screen = useScreenContext();
   const [form, setForm] = useState<CampaignForm>(() => _applyCampaign(summary));
   const [_loading, setLoading] = useState(true);
-  const [_saving, setSaving] = useState(false);
   const [_dirty, setDirty] = useState(false);
 
   useEffect(() => {
@@ -115,20 +115,23 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
     _markDirty();
   }
 
-  async function _save(): Promise<void> {
-    setSaving(true);
+  // The form as it stands now, for a save to tell whether it was edited while it was on its way.
+  const latestForm = useRef(form);
+  latestForm.current = form;
+
+  const { run: _save, busy: _saving } = useGuardedPress(async () => {
+    const sent = form;
     try {
-      await api.patchRaw(apiPath('/api/campaigns', id), buildPatchBody(form));
-      if (!screen.mounted) return;
-      setSaving(false);
-      setDirty(false);
-      snackBar.show('Campaign saved.');
+      await api.patchRaw(apiPath('/api/campaigns', id), buildPatchBody(sent));
     } catch (error) {
-      if (!screen.mounted) return;
-      setSaving(false);
-      snackBar.show(serverErrorText(error, 'Could not save the campaign.'));
+      if (screen.mounted) snackBar.show(serverErrorText(error, 'Could not save the campaign.'));
+      return;
     }
-  }
+    if (!screen.mounted) return;
+    // Edits made while it was saving are not on the server yet: leaving still asks.
+    if (latestForm.current === sent) setDirty(false);
+    snackBar.show('Campaign saved.');
+  });
 
   const itemName = form.item ? textForm(form.item.name) : '';
   const headline = form.title.trim() || 'Untitled campaign';

@@ -16,6 +16,7 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import Search from '@mui/icons-material/Search';
 import { serverErrorText } from '@wf/core/api-client';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { textForm } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -38,7 +39,6 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
   const [_budget, setBudget] = useState('');
   const [_start, setStart] = useState<Date | null>(null);
   const [_end, setEnd] = useState<Date | null>(null);
-  const [_saving, setSaving] = useState(false);
   const [_type, setType] = useState<string | null>(null);
   const [_item, setItem] = useState<Record<string, unknown> | null>(null);
 
@@ -97,22 +97,20 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
     }
   }
 
-  async function _save(): Promise<void> {
+  const { run: _save, busy: _saving } = useGuardedPress(async () => {
     if (_title.trim() === '') {
       snackBar.show('Give the campaign a title.');
       return;
     }
-    setSaving(true);
     try {
       const body = buildCreateBody({ title: _title, description: _desc, item: _item, start: _start, end: _end, budget: _budget });
       await api.postRaw('/api/campaigns', body);
-      if (screen.mounted) onDone(true);
     } catch (error) {
-      if (!screen.mounted) return;
-      setSaving(false);
-      snackBar.show(serverErrorText(error, 'Could not create the campaign.'));
+      if (screen.mounted) snackBar.show(serverErrorText(error, 'Could not create the campaign.'));
+      return;
     }
-  }
+    if (screen.mounted) onDone(true);
+  });
 
   const itemName = _item ? textForm(_item.name) : '';
 

@@ -10,6 +10,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -31,37 +32,31 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
   const [_window, setWindow] = useState('90');
-  const [_busy, setBusy] = useState(false);
 
   const days = _windowDays(_window);
   const now = new Date();
   const verdicts = rows.map((row) => _verdict(row, days, now));
   const eligibleCount = verdicts.filter((v) => v === 'eligible').length;
 
-  const _acceptEligible = async () => {
-    if (_busy) return;
+  const { run: _acceptEligible, busy: _busy } = useGuardedPress(async () => {
     const at = new Date();
     const eligible = rows.filter((row) => _verdict(row, _windowDays(_window), at) === 'eligible');
     if (eligible.length === 0) {
       snackBar.show('No eligible rows to accept.');
       return;
     }
-    setBusy(true);
     let count: number;
     try {
       count = await api.logReturnsBatch(eligible.map(_batchEntry));
     } catch {
-      if (screen.mounted) {
-        setBusy(false);
-        snackBar.show('Import failed.');
-      }
+      if (screen.mounted) snackBar.show('Import failed.');
       return;
     }
     if (screen.mounted) {
       close(true);
       snackBar.show(`Imported ${count} returns.`);
     }
-  };
+  });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'min(60vh, 520px)', maxWidth: 760, width: '100%', mx: 'auto' }}>

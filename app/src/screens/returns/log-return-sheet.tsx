@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import BarcodeReader from '@mui/icons-material/BarcodeReader';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
@@ -42,7 +43,6 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
   const [_window, setWindow] = useState('90');
   const [_purchaseDate, setPurchaseDate] = useState<Date | null>(null);
   const [_reason, setReason] = useState<string>('Damaged');
-  const [_saving, setSaving] = useState(false);
 
   const windowDays = _windowDays(_window);
   const verdict = windowVerdict(_purchaseDate, windowDays, new Date());
@@ -63,9 +63,7 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
     if (screen.mounted && picked) setPurchaseDate(picked);
   };
 
-  const _save = async () => {
-    if (_saving) return;
-    setSaving(true);
+  const { run: _save, busy: _saving } = useGuardedPress(async () => {
     const input = logReturnInput(
       { title: _title, isbn: _isbn, customer: _customer, orderRef: _orderRef, qty: _qty, value: _value, notes: _notes, window: _window, purchaseDate: _purchaseDate, reason: _reason },
       new Date(),
@@ -73,14 +71,11 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
     try {
       await api.logReturn(input);
     } catch {
-      if (screen.mounted) {
-        setSaving(false);
-        snackBar.show('Could not save that return.');
-      }
+      if (screen.mounted) snackBar.show('Could not save that return.');
       return;
     }
     if (screen.mounted) close(true);
-  };
+  });
 
   const bannerColour = verdict ? WINDOW_INSIDE_COLOUR : theme.palette.error.main;
 

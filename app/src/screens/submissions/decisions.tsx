@@ -1,7 +1,7 @@
 // The decision area of the submission page and its dialogs. Every decision
 // is one or two posts to the submission's decide endpoint; the server alone
 // changes the status and sends the mail.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,6 +17,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import SendOutlined from '@mui/icons-material/SendOutlined';
 import { serverErrorText } from '@wf/core/api-client';
+import type { GuardedPress } from '@wf/ui/widgets';
 import type { SubmissionRecord, TeamMember } from '../../models/models.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import type { CloseFn, Navigation } from '../../nav/navigation.tsx';
@@ -39,8 +40,8 @@ import type { DecideBody, DecisionButton, EmailDecisionKind } from './submission
 export interface DecisionAreaProps {
   /** The submission shown on the page. */
   record: SubmissionRecord;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
+  /** One decision step at a time, shared with the page's analysis run. */
+  guard: GuardedPress<[step: () => Promise<void>]>;
   authorEmail: string;
   authorName: string;
   editorName: string;
@@ -66,22 +67,12 @@ export interface PassDialogResult {
 const noop = () => undefined;
 
 export function DecisionArea(props: DecisionAreaProps) {
-  const { record, busy, setBusy, page, postDecide, closePage, reloadQueue } = props;
+  const { record, page, postDecide, closePage, reloadQueue } = props;
+  const { run, busy } = props.guard;
   const nav = useNavigation();
-  // One decision at a time, also between a press and the next render.
-  const running = useRef(false);
 
-  const begin = (): boolean => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    return true;
-  };
   const fail = (error: unknown, fallback: string) => {
-    running.current = false;
-    if (!page.mounted) return;
-    setBusy(false);
-    snackBar.show(serverErrorText(error, fallback));
+    if (page.mounted) snackBar.show(serverErrorText(error, fallback));
   };
   // A decision that went through closes the page; the queue below reloads.
   const finish = async () => {
@@ -90,40 +81,43 @@ export function DecisionArea(props: DecisionAreaProps) {
     await reloadQueue().catch(noop);
   };
 
-  async function _approve(): Promise<void> {
-    if (!begin()) return;
-    try {
-      await postDecide(ACCEPT_BODY);
-    } catch (error) {
-      fail(error, 'Could not approve this submission.');
-      return;
-    }
-    await finish();
+  function _approve(): Promise<void> {
+    return run(async () => {
+      try {
+        await postDecide(ACCEPT_BODY);
+      } catch (error) {
+        fail(error, 'Could not approve this submission.');
+        return;
+      }
+      await finish();
+    });
   }
 
   async function _pass(): Promise<void> {
-    if (running.current) return;
+    if (busy) return;
     const result = await nav.openDialog<PassDialogResult>((close) => <PassDialog members={props.members} close={close} />, { maxWidth: 480 });
-    if (result === undefined || !begin()) return;
-    if (result.teammateEmail === null) {
+    if (result === undefined) return;
+    let tagged = false;
+    await run(async () => {
+      if (result.teammateEmail === null) {
+        try {
+          await postDecide(_passBody(result.note));
+        } catch (error) {
+          fail(error, 'Could not complete that action.');
+          return;
+        }
+        await finish();
+        return;
+      }
       try {
-        await postDecide(_passBody(result.note));
+        await postDecide(_tagBody(result.teammateEmail, result.note));
       } catch (error) {
         fail(error, 'Could not complete that action.');
         return;
       }
-      await finish();
-      return;
-    }
-    try {
-      await postDecide(_tagBody(result.teammateEmail, result.note));
-    } catch (error) {
-      fail(error, 'Could not complete that action.');
-      return;
-    }
-    running.current = false;
-    if (!page.mounted) return;
-    setBusy(false);
+      tagged = true;
+    });
+    if (!tagged || !page.mounted) return;
     snackBar.show('Teammate tagged for a second look.');
     // The tag stands even when the queue cannot be reloaded just now.
     await reloadQueue().catch(noop);
@@ -131,7 +125,7 @@ export function DecisionArea(props: DecisionAreaProps) {
   }
 
   async function _emailFlow(kind: EmailDecisionKind): Promise<void> {
-    if (running.current) return;
+    if (busy) return;
     const prompt = EMAIL_PROMPTS[kind];
     let entry = '';
     if (prompt !== null) {
@@ -146,16 +140,18 @@ export function DecisionArea(props: DecisionAreaProps) {
       greeting: _greetingName(props.authorName, record),
       entry,
     });
-    if (!begin()) return;
+    let drafted = false;
     let draft = '';
-    try {
-      draft = _draftOf(await postDecide(decision.draftBody));
-    } catch (error) {
-      if (page.mounted) snackBar.show(serverErrorText(error, 'Could not draft this email automatically; showing a default you can edit.'));
-    }
-    running.current = false;
-    if (!page.mounted) return;
-    setBusy(false);
+    await run(async () => {
+      drafted = true;
+      try {
+        draft = _draftOf(await postDecide(decision.draftBody));
+      } catch (error) {
+        if (page.mounted) snackBar.show(serverErrorText(error, 'Could not draft this email automatically; showing a default you can edit.'));
+      }
+    });
+    // Another decision was already on its way.
+    if (!drafted || !page.mounted) return;
     const body = await _emailPreviewDialog(nav, {
       body: draft !== '' ? draft : decision.fallback,
       recipient: _recipientLabel(props.authorName, props.authorEmail, record),
@@ -167,14 +163,15 @@ export function DecisionArea(props: DecisionAreaProps) {
       snackBar.show('Email body cannot be empty.');
       return;
     }
-    if (!begin()) return;
-    try {
-      await postDecide(decision.sendBody(body));
-    } catch (error) {
-      fail(error, 'Could not send that email.');
-      return;
-    }
-    await finish();
+    await run(async () => {
+      try {
+        await postDecide(decision.sendBody(body));
+      } catch (error) {
+        fail(error, 'Could not send that email.');
+        return;
+      }
+      await finish();
+    });
   }
 
   const area = _decisionArea(record.status, props.query, props.fullManuscript);

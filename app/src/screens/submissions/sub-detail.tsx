@@ -16,6 +16,7 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import { serverErrorText } from '@wf/core/api-client';
 import { WfAuthService } from '@wf/core/auth-service';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { SubmissionRecord } from '../../models/models.ts';
 import type { TeamMember } from '../../models/models.ts';
 import { formatDate } from '../../models/format.ts';
@@ -67,7 +68,9 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
   const id = record.id;
   const [s, setS] = useState(record);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  // The analysis run and the decisions take turns: one request at a time.
+  const guard = useGuardedPress((step: () => Promise<void>) => step());
+  const busy = guard.busy;
   const [author, setAuthor] = useState({ email: '', name: '' });
   const [editorName, setEditorName] = useState(DEFAULT_EDITOR_NAME);
   const [members, setMembers] = useState<readonly TeamMember[]>([]);
@@ -113,16 +116,15 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
     void _load();
   }, [_load]);
 
-  async function _runAnalysis(): Promise<void> {
-    setBusy(true);
-    try {
-      await _postDecide(TRIGGER_EVAL_BODY);
-      await _load();
-    } catch (error) {
-      if (page.mounted) snackBar.show(serverErrorText(error, 'Could not run AI analysis.'));
-    } finally {
-      if (page.mounted) setBusy(false);
-    }
+  function _runAnalysis(): Promise<void> {
+    return guard.run(async () => {
+      try {
+        await _postDecide(TRIGGER_EVAL_BODY);
+        await _load();
+      } catch (error) {
+        if (page.mounted) snackBar.show(serverErrorText(error, 'Could not run AI analysis.'));
+      }
+    });
   }
 
   const raw = s.raw;
@@ -239,8 +241,7 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
 
         <DecisionArea
           record={s}
-          busy={busy}
-          setBusy={setBusy}
+          guard={guard}
           authorEmail={author.email}
           authorName={author.name}
           editorName={editorName}
