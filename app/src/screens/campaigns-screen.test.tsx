@@ -81,6 +81,15 @@ beforeEach(() => {
 const sent = (method: string, path: string) => platform.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
 const snack = () => snackBar.current()?.text ?? null;
 
+/** Two presses before React draws anything in between. */
+function pressTwiceAtOnce(name: string) {
+  const button = screen.getByRole('button', { name });
+  act(() => {
+    button.click();
+    button.click();
+  });
+}
+
 async function openList() {
   const view = renderScreen(<CampaignsScreen />, { platform, path: '/campaigns' });
   await screen.findByRole('list', { name: 'Campaigns' });
@@ -221,11 +230,7 @@ describe('campaign editor', SLOW, () => {
     const release = deferred();
     server.hold.set('PATCH /api/campaigns/cmp-1', release.promise);
     fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed' } });
-    const save = screen.getByRole('button', { name: 'Save changes' });
-    act(() => {
-      save.click();
-      save.click();
-    });
+    pressTwiceAtOnce('Save changes');
     fireEvent.change(screen.getByRole('textbox', { name: 'Description' }), { target: { value: 'Changed again' } });
     release.resolve();
     await waitFor(() => expect(snack()).toBe('Campaign saved.'));
@@ -311,11 +316,7 @@ describe('new-campaign sheet', SLOW, () => {
     const release = deferred();
     server.hold.set('POST /api/campaigns', release.promise);
     fireEvent.change(screen.getByRole('textbox', { name: 'Campaign title' }), { target: { value: 'Launch' } });
-    const create = screen.getByRole('button', { name: 'Create campaign' });
-    act(() => {
-      create.click();
-      create.click();
-    });
+    pressTwiceAtOnce('Create campaign');
     release.resolve();
     await waitFor(() => expect(sent('GET', '/api/campaigns')).toHaveLength(2));
     expect(sent('POST', '/api/campaigns')).toHaveLength(1);
