@@ -61,7 +61,11 @@ describe('_htmlToEditable', () => {
     ['&nbsp; and a run of newlines', '<p>a&nbsp;b</p>\n\n\n\n<p>c</p>', 'a b\n\nc'],
     ['the seven entities', '&lt;&gt;&quot;&#39;&apos;&amp;', `<>"''&`],
     ['an escaped entity decodes once', '&amp;lt;', '&lt;'],
-    ['other entities stay as written', 'a&mdash;b&#8212;c', 'a&mdash;b&#8212;c'],
+    ['every named and numeric entity', 'a&mdash;b&#8212;c&#x2019;d&hellip;&eacute;&copy;&rsquo;', 'a—b—c’d…é©’'],
+    ['references a browser reads the same way: no semicolon, out of range, unknown', '&copy 2026 &#0; &#x110000; &bogus; AT&T', '© 2026 \ufffd \ufffd &bogus; AT&T'],
+    ['a "<" before a tag in the same stretch stays text', '<<b>x</b> 1 <<br> 2<</p>3', '<**x** 1 <\n 2<\n\n3'],
+    ['an opening mark holds a "<" after its name', 'a<b title="<">x</b>', 'a**x**'],
+    ['a "<" with no ">" after it stays, and so does the rest', 'a <b>c</b> < d <e', 'a **c** < d <e'],
     ['a bare "<" takes everything up to the next ">"', 'a < c > d', 'a  d'],
     ['"< b >" reads as a bold tag, spaces and all', 'a < b > c', 'a ** c'],
     ['tags with spaces and attributes', '< strong class="k">x</ strong >< em >y< / em>', '**x***y*'],
@@ -79,6 +83,20 @@ describe('_htmlToEditable', () => {
   });
 });
 
+describe('text no author can stall', () => {
+  it.each([
+    ['"<" with no ">"', '<'],
+    ['"<b" with no ">"', '<b '],
+    ['"&"', '&'],
+    ['"<<" and ">"', '<<<<>'],
+  ])('200 KB of %s converts in well under 100 ms', (_, unit) => {
+    const html = unit.repeat(Math.ceil(200_000 / unit.length));
+    const started = performance.now();
+    _htmlToEditable(html);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+});
+
 describe('the way there and back', () => {
   it.each([
     ['paragraphs with marks and breaks', '<p>Hello <strong>bold</strong> and <em>it</em></p>\n<p>Two<br>lines</p>'],
@@ -91,6 +109,13 @@ describe('the way there and back', () => {
   it('another HTML keeps its words, breaks and marks and loses every other tag and the paragraph ends’ spaces', () => {
     const html = '<h1 class="t">Opening</h1><p> The <b>night</b> was <i>long</i>. </p><blockquote>Said<br>she</blockquote>';
     expect(_editableToHtml(_htmlToEditable(html))).toBe('<p>Opening</p>\n<p>The <strong>night</strong> was <em>long</em>.</p>\n<p>Said<br>she</p>');
+  });
+
+  it('saving unchanged text writes the characters the server sent: entities, curly quotes and dashes', () => {
+    const editable = _htmlToEditable('<p>It&#8217;s &mdash; done&hellip; &ldquo;Yes,&rdquo; she said &ndash; &#x201C;no&#x201D;. Caf&eacute; &amp; bar</p><p>“Typed” — as is…</p>');
+    expect(editable).toBe('It’s — done… “Yes,” she said – “no”. Café & bar\n\n“Typed” — as is…');
+    expect(_editableToHtml(editable)).toBe('<p>It’s — done… “Yes,” she said – “no”. Café &amp; bar</p>\n<p>“Typed” — as is…</p>');
+    expect(_htmlToEditable(_editableToHtml(editable))).toBe(editable);
   });
 
   it('***x*** survives both ways', () => {

@@ -161,6 +161,27 @@ describe('stored HTML as readable text', () => {
     expect(_paragraphs('a\n \nb')).toEqual(['a', 'b']);
   });
 
+  it.each([
+    ['a "<" before a tag in the same stretch stays text', 'one <<br>two <<p>three', 'one <\ntwo <\n\nthree'],
+    ['an unclosed script goes as a tag, its text stays', 'a<script>b<p>c', 'ab\n\nc'],
+    ['"<>" is text', 'a <> b', 'a <> b'],
+    ['a "<" with no ">" after it stays, and so does the rest', 'a <p>b</p>< c <d', 'a\n\nb\n\n< c <d'],
+  ])('%s', (_, html, text) => {
+    expect(_htmlToReadableText(html)).toBe(text);
+  });
+
+  it.each([
+    ['"<" with no ">"', '<'],
+    ['"<script" with no ">"', '<script '],
+    ['unclosed scripts', '<script>x'],
+    ['spaces before a letter', '   x'],
+  ])('converts 200 KB of %s in well under 100 ms', (_, unit) => {
+    const html = unit.repeat(Math.ceil(200_000 / unit.length));
+    const started = performance.now();
+    _paragraphs(html);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
   it('drops other tags and decodes references after', () => {
     expect(_htmlToReadableText('<em>x</em> &lt;b&gt;')).toBe('x <b>');
     expect(_htmlToReadableText('<ul><li>one</li><li>two</li></ul>')).toBe('one\n\ntwo');

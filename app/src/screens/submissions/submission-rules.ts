@@ -4,6 +4,7 @@
 import type { SubmissionRecord, TeamMember } from '../../models/models.ts';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 import { formatDecimal } from '../../models/format.ts';
+import { ClosingTagFinder, firstStart, lastStart, replaceTags, trimLineEnds } from '../../models/html-tags.ts';
 
 // ---------------------------------------------------------------- queue
 
@@ -157,20 +158,35 @@ export function _decodeEntities(text: string): string {
   return out;
 }
 
-const BLOCKS_CLOSE = /<\/(p|div|h[1-6]|li|blockquote|ul|ol|tr|section|article|header|footer)\s*>/gi;
-const BLOCKS_OPEN = /<(p|div|h[1-6]|blockquote|li|ul|ol|tr|section|article|header|footer)\b[^>]*>/gi;
+const BLOCK = /^(p|div|h[1-6]|li|blockquote|ul|ol|tr|section|article|header|footer)$/i;
+const BLOCK_OPEN = /(p|div|h[1-6]|blockquote|li|ul|ol|tr|section|article|header|footer)\b/iy;
+const HIDDEN = /(script|style)/iy;
 
 /** Stored HTML as plain text: blocks become blank lines, line-break tags line breaks, other tags go. */
 export function _htmlToReadableText(text: string): string {
   if (text === '') return '';
-  let out = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
-  out = out.replace(/<(script|style)[^>]*>[\s\S]*?<\/\1>/gi, '');
-  out = out.replace(/<br\s*\/?>/gi, '\n');
-  out = out.replace(BLOCKS_CLOSE, '\n\n');
-  out = out.replace(BLOCKS_OPEN, '\n\n');
-  out = out.replace(/<[^>]+>/g, '');
+  const html = text.replace(/\r\n/g, '\n').replace(/\r/g, '\n');
+  const closing = new ClosingTagFinder(html);
+  let out = replaceTags(html, (tag) => {
+    // A script or style element goes with its content, when it is closed.
+    for (const start of tag.starts) {
+      HIDDEN.lastIndex = start;
+      const name = HIDDEN.exec(tag.inner)?.[1];
+      if (name === undefined) continue;
+      const end = closing.find(name, tag.close + 1);
+      if (end >= 0) return { text: '', start, resumeAt: end + name.length + 3 };
+    }
+    if (tag.inner === '') return null;
+    const start = lastStart(tag);
+    const last = tag.inner.slice(start);
+    if (/^br\s*\/?$/i.test(last)) return { text: '\n', start };
+    if (last[0] === '/' && BLOCK.test(last.slice(1).trimEnd())) return { text: '\n\n', start };
+    const open = firstStart(tag, BLOCK_OPEN);
+    if (open >= 0) return { text: '\n\n', start: open };
+    return '';
+  });
   out = _decodeEntities(out);
-  out = out.replace(/[ \t]+\n/g, '\n');
+  out = trimLineEnds(out);
   out = out.replace(/\n{3,}/g, '\n\n');
   return out.trim();
 }
