@@ -30,10 +30,13 @@ export class MemoryImageIndex implements ImageIndexStore {
       }
     }
     const byUse = [...this.entries.values()].sort((a, b) => b.usedAt - a.usedAt || b.storedAt - a.storedAt || a.url.localeCompare(b.url));
-    for (const entry of byUse.slice(bounds.maxEntries)) {
+    let total = 0;
+    byUse.forEach((entry, i) => {
+      total += entry.size;
+      if (i < bounds.maxEntries && total <= bounds.maxBytes) return;
       this.entries.delete(entry.url);
       dropped.push(entry.url);
-    }
+    });
     return dropped;
   }
 }
@@ -55,13 +58,15 @@ export class MemoryImageBytes implements ImageByteStore {
   }
 }
 
-/** Answers each address with its own bytes, or fails for the addresses listed in `failing`; counts requests. */
+/** Answers each address with its own bytes (of the length in `sizes`, when given), or fails for the addresses listed in `failing`; counts requests. */
 export class FakeImageFetcher implements ImageFetcher {
   readonly requests: string[] = [];
   readonly failing = new Set<string>();
+  readonly sizes = new Map<string, number>();
   async fetch(url: string): Promise<{ bytes: Uint8Array; contentType: string }> {
     this.requests.push(url);
     if (this.failing.has(url)) throw new Error(`404 ${url}`);
-    return { bytes: new TextEncoder().encode(`image:${url}`), contentType: 'image/png' };
+    const size = this.sizes.get(url);
+    return { bytes: size === undefined ? new TextEncoder().encode(`image:${url}`) : new Uint8Array(size).fill(7), contentType: 'image/png' };
   }
 }

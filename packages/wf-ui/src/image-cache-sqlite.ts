@@ -83,7 +83,19 @@ export class SqliteImageIndex {
         rowMode: 'object',
         returnValue: 'resultRows',
       });
-      return [...expired, ...overflow].map((row) => String(row.url));
+      // The newest-used entries that fit in the byte bound together stay.
+      const oversize = db.exec({
+        sql: `DELETE FROM cached_images WHERE url IN (
+                SELECT url FROM (
+                  SELECT url, SUM(size) OVER (ORDER BY used_at DESC, stored_at DESC, url ROWS UNBOUNDED PRECEDING) AS running
+                  FROM cached_images
+                ) WHERE running > ?
+              ) RETURNING url`,
+        bind: [Math.max(0, Math.floor(bounds.maxBytes))],
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      });
+      return [...expired, ...overflow, ...oversize].map((row) => String(row.url));
     });
   }
 

@@ -133,9 +133,47 @@ describe('WfImageCache over the SQLite index', () => {
     index.put({ url: A, contentType: 'image/png', size: 1, storedAt: 10, usedAt: 300 });
     index.put({ url: B, contentType: 'image/png', size: 1, storedAt: 200, usedAt: 200 });
     index.put({ url: C, contentType: 'image/png', size: 1, storedAt: 250, usedAt: 250 });
-    expect(index.evict({ maxEntries: 2, storedBefore: 100 })).toEqual([A]);
+    expect(index.evict({ maxEntries: 2, maxBytes: 1000, storedBefore: 100 })).toEqual([A]);
     expect(index.count()).toBe(2);
-    expect(index.evict({ maxEntries: 1, storedBefore: 100 })).toEqual([B]);
+    expect(index.evict({ maxEntries: 1, maxBytes: 1000, storedBefore: 100 })).toEqual([B]);
+  });
+
+  it.each([
+    ['SQLite', () => sqliteIndex()],
+    ['memory', () => new MemoryImageIndex()],
+  ])('keeps the byte bound in the %s index: the longest unused go until the rest fit', async (_, make) => {
+    const index = make();
+    await index.put({ url: A, contentType: 'image/png', size: 400, storedAt: 10, usedAt: 300 });
+    await index.put({ url: B, contentType: 'image/png', size: 300, storedAt: 20, usedAt: 100 });
+    await index.put({ url: C, contentType: 'image/png', size: 500, storedAt: 30, usedAt: 200 });
+    expect(await index.evict({ maxEntries: 10, maxBytes: 1200, storedBefore: 0 })).toEqual([]);
+    // A and C (900 bytes) fit in 1000; B, used longest ago, goes.
+    expect(await index.evict({ maxEntries: 10, maxBytes: 1000, storedBefore: 0 })).toEqual([B]);
+    expect(await index.evict({ maxEntries: 10, maxBytes: 899, storedBefore: 0 })).toEqual([C]);
+    expect(await index.get(A)).not.toBeNull();
+  });
+
+  it('drops the longest unused images with their bytes once the cache holds more bytes than its bound', async () => {
+    const { cache, fetcher, index, bytes, clock } = setUp({ maxBytes: 1000, maxImageBytes: 600 });
+    for (const [url, size] of [[A, 400], [B, 400], [C, 300]] as const) {
+      fetcher.sizes.set(url, size);
+      await cache.load(url);
+      clock.now += 1;
+    }
+    expect(index.get(A)).toBeNull();
+    expect([...bytes.files.keys()].sort()).toEqual([B, C]);
+  });
+
+  it('shows an image larger than the per-image bound without caching it', async () => {
+    const { cache, fetcher, index, bytes } = setUp({ maxImageBytes: 600 });
+    fetcher.sizes.set(A, 601);
+    fetcher.sizes.set(B, 600);
+    expect((await cache.load(A)).size).toBe(601);
+    await cache.load(B);
+    expect(index.get(A)).toBeNull();
+    expect([...bytes.files.keys()]).toEqual([B]);
+    await cache.load(A);
+    expect(fetcher.requests).toEqual([A, B, A]);
   });
 
   it('caches nothing when the download fails, and tries again next time', async () => {

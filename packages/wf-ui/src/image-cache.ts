@@ -9,12 +9,14 @@ export interface CachedImageEntry {
   size: number;
   /** When the bytes were downloaded (ms since the epoch); the age bound counts from here. */
   storedAt: number;
-  /** When the entry was last served (ms since the epoch); the entry bound drops the longest unused first. */
+  /** When the entry was last served (ms since the epoch); the entry and byte bounds drop the longest unused first. */
   usedAt: number;
 }
 
 export interface ImageEvictionBounds {
   maxEntries: number;
+  /** The most bytes all entries may hold together. */
+  maxBytes: number;
   /** Entries stored at or before this instant have expired. */
   storedBefore: number;
 }
@@ -26,7 +28,7 @@ export interface ImageIndexStore {
   put(entry: CachedImageEntry): Promise<void>;
   touch(url: string, usedAt: number): Promise<void>;
   remove(url: string): Promise<void>;
-  /** Drops expired entries, then the longest unused beyond the entry bound; resolves with the addresses dropped. */
+  /** Drops expired entries, then the longest unused beyond the entry bound, then beyond the byte bound; resolves with the addresses dropped. */
   evict(bounds: ImageEvictionBounds): Promise<string[]>;
 }
 
@@ -48,12 +50,17 @@ export interface ImageStores {
 
 export interface ImageCacheOptions {
   maxEntries?: number;
+  maxBytes?: number;
+  /** Larger images are shown but not cached. */
+  maxImageBytes?: number;
   maxAgeMs?: number;
   now?: () => number;
 }
 
 export const DEFAULT_MAX_ENTRIES = 200;
 export const DEFAULT_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+export const DEFAULT_MAX_BYTES = 50 * 1024 * 1024;
+export const DEFAULT_MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 export class ImageDownloadError extends Error {
   readonly status: number | null;
@@ -83,6 +90,8 @@ export function isCacheableImageUrl(url: string): boolean {
 
 export class WfImageCache {
   readonly maxEntries: number;
+  readonly maxBytes: number;
+  readonly maxImageBytes: number;
   readonly maxAgeMs: number;
   private readonly now: () => number;
   private readonly fetcher: ImageFetcher;
@@ -98,6 +107,8 @@ export class WfImageCache {
     this.fetcher = fetcher;
     this.openStores = openStores;
     this.maxEntries = Math.max(1, options.maxEntries ?? DEFAULT_MAX_ENTRIES);
+    this.maxBytes = Math.max(0, options.maxBytes ?? DEFAULT_MAX_BYTES);
+    this.maxImageBytes = Math.min(this.maxBytes, options.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES);
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
     this.now = options.now ?? Date.now;
   }
@@ -141,7 +152,7 @@ export class WfImageCache {
   }
 
   private async evict(stores: ImageStores): Promise<void> {
-    const dropped = await stores.index.evict({ maxEntries: this.maxEntries, storedBefore: this.now() - this.maxAgeMs });
+    const dropped = await stores.index.evict({ maxEntries: this.maxEntries, maxBytes: this.maxBytes, storedBefore: this.now() - this.maxAgeMs });
     if (dropped.length > 0) await stores.bytes.remove(dropped);
   }
 
@@ -153,7 +164,7 @@ export class WfImageCache {
     }
     const { bytes, contentType } = await this.fetcher.fetch(url);
     const blob = new Blob([bytes as BlobPart], { type: contentType });
-    if (stores) {
+    if (stores && bytes.length <= this.maxImageBytes) {
       const at = this.now();
       try {
         // Bytes first, so an index entry never points at nothing.
