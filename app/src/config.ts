@@ -58,3 +58,20 @@ export const buildSettings = {
 } as const;
 
 export type BuildSettings = typeof buildSettings;
+
+/**
+ * Why this build cannot start, or null. A phone build sends the staff
+ * member's ID token with every staff-API request, so it needs an https:
+ * address (the Android project allows no cleartext traffic either); the
+ * local build keeps the double's http://127.0.0.1.
+ */
+export function buildProblem(settings: Pick<BuildSettings, 'platform' | 'staffApiBaseUrl'> = buildSettings): string | null {
+  if (settings.platform !== 'device') return null;
+  let secure = false;
+  try {
+    secure = new URL(settings.staffApiBaseUrl).protocol === 'https:';
+  } catch {
+    // Not an address at all.
+  }
+  return secure ? null : `This build's staff API address (${settings.staffApiBaseUrl}) is not an https: address. A phone build needs one: set VITE_STAFF_API_BASE_URL to https://… and build again.`;
+}

@@ -3,13 +3,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wfBootstrap } from '@wf/core/bootstrap';
 import './fonts.ts';
-import { buildSettings } from './config.ts';
+import { buildProblem, buildSettings } from './config.ts';
 import { StartupFailure } from './startup-failure.tsx';
 import { StaffApp } from './staff-app.tsx';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
+  const problem = buildProblem();
+  if (problem !== null) {
+    root.render(<StartupFailure reason={problem} />);
+    return;
+  }
   try {
     const platform = await wfBootstrap({
       adapter: buildSettings.platform,

@@ -1,5 +1,6 @@
-// Shown when the platform could not be set up at start.
-export function StartupFailure({ onRetry }: { onRetry: () => void }) {
+// Shown when the platform could not be set up at start, or when the build
+// itself cannot run (then with the reason, and no retry: it would not help).
+export function StartupFailure({ onRetry, reason }: { onRetry?: () => void; reason?: string }) {
   return (
     <div
       role="alert"
@@ -18,14 +19,16 @@ export function StartupFailure({ onRetry }: { onRetry: () => void }) {
       }}
     >
       <div style={{ fontSize: 20, fontWeight: 600 }}>Wrenfold Vorir Staff could not start.</div>
-      <div style={{ fontSize: 14, color: '#6F6A72' }}>Check your connection and try again.</div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{ border: 'none', borderRadius: 999, background: '#C13D72', color: '#fff', padding: '12px 28px', fontSize: 15, fontWeight: 600 }}
-      >
-        Try again
-      </button>
+      <div style={{ fontSize: 14, color: '#6F6A72', maxWidth: 480, overflowWrap: 'anywhere' }}>{reason ?? 'Check your connection and try again.'}</div>
+      {onRetry && (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{ border: 'none', borderRadius: 999, background: '#C13D72', color: '#fff', padding: '12px 28px', fontSize: 15, fontWeight: 600 }}
+        >
+          Try again
+        </button>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
-// HTTP over the web platform's fetch: the one place where the app's requests
-// meet the network (on the device, Capacitor's native HTTP stands behind it).
+// HTTP over the web platform's fetch, for the browser adapters (the phone's
+// adapter sends through the native HTTP plugin instead, see device/http.ts).
 import { HttpTimeoutError } from './types.ts';
 import type { HttpPlatform, HttpRequest, HttpResponse } from './types.ts';
 

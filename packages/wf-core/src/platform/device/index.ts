@@ -1,6 +1,5 @@
 // The platform on the phone: Firebase for sign-in, Firestore and Storage,
 // Capacitor plugins for the rest.
-import { FetchHttp } from '../fetch-http.ts';
 import type { PackageInfoPlatform, Platform } from '../types.ts';
 import { MlKitBarcodeScanner } from './barcode.ts';
 import { DeviceCalendar } from './calendar.ts';
@@ -14,6 +13,7 @@ import {
   CapacitorPreferences,
 } from './capacitor.ts';
 import { DeviceFiles } from './files.ts';
+import { NativeHttp } from './http.ts';
 import { FirebaseAuthAdapter, FirebaseFirestoreAdapter, FirebaseStorageAdapter, setUpFirebase } from './firebase.ts';
 import type { FirebaseSettings } from './firebase.ts';
 import { DeviceUrls } from './urls.ts';
@@ -28,7 +28,7 @@ export function createDevicePlatform(firebase: FirebaseSettings): Platform {
     kind: 'device',
     auth: new FirebaseAuthAdapter(services.auth),
     google: new CapacitorGoogle(),
-    http: new FetchHttp(),
+    http: new NativeHttp(),
     firestore: new FirebaseFirestoreAdapter(services.firestore),
     storage: new FirebaseStorageAdapter(services.storage),
     messaging: new CapacitorMessaging(),
