@@ -22,6 +22,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SendIcon from '@mui/icons-material/Send';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../models/format.ts';
 import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
 import type { MessageRecord, TeamMember } from '../models/models.ts';
@@ -205,8 +206,6 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [members, setMembers] = useState<TeamMember[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
   const requested = useRef(false);
   const listId = useId();
 
@@ -229,10 +228,7 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     setSelected((now) => (now.includes(key) ? now.filter((e) => e !== key) : [...now, key]));
   };
 
-  async function _create(): Promise<void> {
-    if (selected.length === 0 || creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
+  const create = useGuardedPress(async () => {
     try {
       const answer = _obj(await api.postRaw('/api/threads', newThreadBody(selected, ownKey, subject)));
       const id = _asStr(answer.id, 'id');
@@ -243,10 +239,12 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     } catch {
       // A thread made before its first message failed stays made.
       if (screen.mounted) snackBar.show('Could not start the conversation. Try again.');
-    } finally {
-      creatingNow.current = false;
-      if (screen.mounted) setCreating(false);
     }
+  });
+  const creating = create.busy;
+
+  function _create(): void {
+    if (selected.length > 0) void create.run();
   }
 
   let memberList;
@@ -302,7 +300,7 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
           value={firstMessage}
           onChange={(e) => setFirstMessage(e.target.value)}
         />
-        <Button variant="contained" disabled={selected.length === 0 || creating} onClick={() => void _create()}>
+        <Button variant="contained" disabled={selected.length === 0 || creating} onClick={_create}>
           {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
         </Button>
       </Box>
@@ -319,8 +317,6 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   const query = useMemo(() => repository.messages(thread.id), [repository, thread.id]);
   const messages = useLive(query);
   const [draft, setDraft] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   // Every list that arrives shows its end: the newest message.
@@ -329,11 +325,7 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
     if (messages !== null && list) list.scrollTop = list.scrollHeight;
   }, [messages]);
 
-  async function _send(): Promise<void> {
-    const text = draft.trim();
-    if (text === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
+  const send = useGuardedPress(async (text: string) => {
     setDraft('');
     try {
       // The message shows when the live query brings it back.
@@ -344,17 +336,20 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
         setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
         snackBar.show('Message did not send. Try again.');
       }
-    } finally {
-      sendingNow.current = false;
-      if (screen.mounted) setSending(false);
     }
+  });
+  const sending = send.busy;
+
+  function _send(): void {
+    const text = draft.trim();
+    if (text !== '') void send.run(text);
   }
 
   const onKeyDown = (e: KeyboardEvent) => {
     // The keyboard's action key sends; Shift+Enter still breaks the line.
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
       e.preventDefault();
-      void _send();
+      _send();
     }
   };
 
@@ -388,7 +383,7 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
         <IconButton
           aria-label="Send"
           disabled={sending}
-          onClick={() => void _send()}
+          onClick={_send}
           sx={{
             bgcolor: 'primary.main',
             color: 'onPrimary',

@@ -21,6 +21,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { _s } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import type { CloseFn } from '../nav/navigation.tsx';
@@ -43,8 +44,6 @@ export function TeamAccessScreen() {
   const load = useLoad<readonly AccessEntry[]>(() => api.accessList());
   /** null while it loads; "" when there is none or it could not be read. */
   const [code, setCode] = useState<string | null>(null);
-  const [rotating, setRotating] = useState(false);
-  const rotatingNow = useRef(false);
   const codeRequested = useRef(false);
 
   useEffect(() => {
@@ -64,20 +63,14 @@ export function TeamAccessScreen() {
 
   const _reload = (): Promise<void> => load.reload();
 
-  async function _rotate(): Promise<void> {
-    if (rotatingNow.current) return;
-    rotatingNow.current = true;
-    setRotating(true);
+  const { run: _rotate, busy: rotating } = useGuardedPress(async () => {
     try {
       const value = await api.rotateAccessCode();
       if (screen.mounted) setCode(value);
     } catch {
       if (screen.mounted) snackBar.show('Could not rotate the code.');
-    } finally {
-      rotatingNow.current = false;
-      if (screen.mounted) setRotating(false);
     }
-  }
+  });
 
   async function _copy(): Promise<void> {
     if (code === null || code === '') return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SerialUpdates } from './serial-updates.ts';
+import { SerialQueue, SerialUpdates } from './serial-updates.ts';
 
 /** A server that holds one list, answers each send only when told to, and may refuse one. */
 function fakeServer(initial: string[]) {
@@ -102,5 +102,26 @@ describe('SerialUpdates', () => {
     await server.answer();
     expect(await done).toBe(true);
     expect(server.sent).toEqual([['A', 'S', 'B']]);
+  });
+});
+
+describe('SerialQueue', () => {
+  it('starts each task once the one before has ended, also after a failure', async () => {
+    const queue = new SerialQueue();
+    const log: string[] = [];
+    const task = (name: string, fail = false) => async () => {
+      log.push(`start ${name}`);
+      await new Promise((r) => setTimeout(r, 5));
+      log.push(`end ${name}`);
+      if (fail) throw new Error(name);
+      return name;
+    };
+    const first = queue.run(task('a', true));
+    const second = queue.run(task('b'));
+    expect(queue.busy).toBe(true);
+    await expect(first).rejects.toThrow('a');
+    expect(await second).toBe('b');
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b']);
+    expect(queue.busy).toBe(false);
   });
 });

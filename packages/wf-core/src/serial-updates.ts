@@ -4,6 +4,35 @@
 // requests go out one after another, so a later send never overwrites an
 // earlier one with a value built from a stale copy.
 
+/** Runs tasks one after another, each once the one before has ended either way. */
+export class SerialQueue {
+  private tail: Promise<void> = Promise.resolve();
+  private pending = 0;
+
+  /** Whether a task runs or waits for its turn. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  /** Queues a task; resolves or rejects as the task does. */
+  run<R>(task: () => Promise<R>): Promise<R> {
+    this.pending += 1;
+    const result = this.tail.then(task);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result.finally(() => {
+      this.pending -= 1;
+    });
+  }
+
+  /** Resolves once every task queued so far has ended. */
+  settled(): Promise<void> {
+    return this.tail;
+  }
+}
+
 export interface SerialUpdatesOptions<T> {
   /** The value as the server holds it now. */
   initial: T;
@@ -22,8 +51,7 @@ export interface SerialUpdatesOptions<T> {
 
 export class SerialUpdates<T> {
   private accepted: T;
-  private tail: Promise<void> = Promise.resolve();
-  private pending = 0;
+  private readonly queue = new SerialQueue();
 
   constructor(private readonly options: SerialUpdatesOptions<T>) {
     this.accepted = options.initial;
@@ -36,7 +64,7 @@ export class SerialUpdates<T> {
 
   /** Whether a change is being sent or waits for its turn. */
   get busy(): boolean {
-    return this.pending > 0;
+    return this.queue.busy;
   }
 
   /** Takes a value that came from the server another way (a fresh read or a save's answer). */
@@ -49,20 +77,12 @@ export class SerialUpdates<T> {
    * send failed. A change that leaves the value as it is sends nothing.
    */
   apply(change: (value: T) => T): Promise<boolean> {
-    this.pending += 1;
-    const run = this.tail.then(() => this.run(change));
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run.finally(() => {
-      this.pending -= 1;
-    });
+    return this.queue.run(() => this.run(change));
   }
 
   /** Resolves once every change queued so far has been dealt with. */
   settled(): Promise<void> {
-    return this.tail;
+    return this.queue.settled();
   }
 
   private async run(change: (value: T) => T): Promise<boolean> {

@@ -97,11 +97,7 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
     }
   }
 
-  const { run: _save, busy: _saving } = useGuardedPress(async () => {
-    if (_title.trim() === '') {
-      snackBar.show('Give the campaign a title.');
-      return;
-    }
+  const create = useGuardedPress(async () => {
     try {
       const body = buildCreateBody({ title: _title, description: _desc, item: _item, start: _start, end: _end, budget: _budget });
       await api.postRaw('/api/campaigns', body);
@@ -111,6 +107,15 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
     }
     if (screen.mounted) onDone(true);
   });
+  const _saving = create.busy;
+
+  function _save(): void {
+    if (_title.trim() === '') {
+      snackBar.show('Give the campaign a title.');
+      return;
+    }
+    void create.run();
+  }
 
   const itemName = _item ? textForm(_item.name) : '';
 
@@ -173,7 +178,7 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
           input: { startAdornment: <InputAdornment position="start">£</InputAdornment> },
         }}
       />
-      <Button variant="contained" disabled={_saving} onClick={() => void _save()} aria-label="Create campaign">
+      <Button variant="contained" disabled={_saving} onClick={_save} aria-label="Create campaign">
         {_saving ? <CircularProgress size={20} color="inherit" /> : 'Create campaign'}
       </Button>
     </Box>

@@ -12,6 +12,7 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { serverErrorText } from '@wf/core/api-client';
 import { SerialUpdates } from '@wf/core/serial-updates';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { _obj, isJsonMap } from '../../models/readers.ts';
 import { CourseImages } from '../../services/course-images.ts';
 import { Device } from '../../services/device.ts';
@@ -82,10 +83,8 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   // Working copies: edits that are never saved must not show in the catalogue.
   const [_modules, setModules] = useState<_Module[]>(() => (course ? course.modules.map((m) => m.copy()) : []));
   const [_assignments, setAssignments] = useState<_Assignment[]>(() => (course ? [...course.assignments] : []));
-  const [_saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const changed = useRef(false);
-  const saving = useRef(false);
   const courseId = useRef(_courseId);
   courseId.current = _courseId;
   const onSavedRef = useRef(onSaved);
@@ -120,50 +119,46 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     if (screen.mounted) snackBar.show(text);
   };
 
-  const _save = async (): Promise<boolean> => {
-    if (saving.current) return false;
-    if (fields.title.trim() === '' || fields.description.trim() === '') {
-      setTab(0);
-      _snack('A title and description are required.');
-      return false;
-    }
-    saving.current = true;
-    setSaving(true);
+  const save = useGuardedPress(async () => {
     // Edits made while the save runs are newer than its answer and stay.
     const sentModules = _modules;
     const sentInstructor = fields.instructor;
+    const body = _payload(fields, _modules);
+    if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
+    let answer: unknown;
     try {
-      const body = _payload(fields, _modules);
-      if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
-      let answer: unknown;
-      try {
-        answer = _courseId === null ? await api.postRaw('/api/courses', body) : await api.patchRaw(apiPath('/api/courses', _courseId), body);
-      } catch (error) {
-        _snack(_errorMessage(error, 'Could not save the course.'));
-        return false;
-      }
-      onSaved?.();
-      if (!screen.mounted) return true;
-      const saved = _obj(answer).course;
-      if (isJsonMap(saved)) {
-        const read = _Course.fromJson({ ...saved });
-        setCourseId(read.id);
-        courseId.current = read.id;
-        changed.current = true;
-        setModules((now) => (now === sentModules ? read.modules : now));
-        // An assignment change still on its way will bring its own list.
-        if (!assignmentUpdates.busy) {
-          assignmentUpdates.reset(read.assignments);
-          setAssignments(read.assignments);
-        }
-        setFields((f) => (f.instructor === sentInstructor ? { ...f, instructor: read.instructor } : f));
-      }
-      _snack('Course saved.');
-      return true;
-    } finally {
-      saving.current = false;
-      if (screen.mounted) setSaving(false);
+      answer = _courseId === null ? await api.postRaw('/api/courses', body) : await api.patchRaw(apiPath('/api/courses', _courseId), body);
+    } catch (error) {
+      _snack(_errorMessage(error, 'Could not save the course.'));
+      return;
     }
+    onSaved?.();
+    if (!screen.mounted) return;
+    const saved = _obj(answer).course;
+    if (isJsonMap(saved)) {
+      const read = _Course.fromJson({ ...saved });
+      setCourseId(read.id);
+      courseId.current = read.id;
+      changed.current = true;
+      setModules((now) => (now === sentModules ? read.modules : now));
+      // An assignment change still on its way will bring its own list.
+      if (!assignmentUpdates.busy) {
+        assignmentUpdates.reset(read.assignments);
+        setAssignments(read.assignments);
+      }
+      setFields((f) => (f.instructor === sentInstructor ? { ...f, instructor: read.instructor } : f));
+    }
+    _snack('Course saved.');
+  });
+  const _saving = save.busy;
+
+  const _save = (): void => {
+    if (fields.title.trim() === '' || fields.description.trim() === '') {
+      setTab(0);
+      _snack('A title and description are required.');
+      return;
+    }
+    void save.run();
   };
 
   const _pickUploadImage = async (folder: string): Promise<string | null> => {
@@ -206,7 +201,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
         courseId={_courseId}
         assignments={_assignments}
         saving={_saving}
-        onCreateCourse={() => void _save()}
+        onCreateCourse={_save}
         onPersist={_persistAssignments}
       />
     );
@@ -223,7 +218,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
             <CircularProgress size={20} aria-label="Saving" />
           </Box>
         ) : (
-          <Button color="inherit" startIcon={<SaveOutlined />} onClick={() => void _save()} sx={{ width: 'auto' }}>
+          <Button color="inherit" startIcon={<SaveOutlined />} onClick={_save} sx={{ width: 'auto' }}>
             {isNew ? 'Create' : 'Save'}
           </Button>
         )

@@ -35,6 +35,8 @@ import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { WfApiException } from '@wf/core/api-client';
+import { SerialQueue } from '@wf/core/serial-updates';
+import { useGuardedPress } from '@wf/ui/widgets';
 import type { ContactRecord } from '../../models/models.ts';
 import { _s, _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -90,9 +92,8 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
   const [_titles, setTitles] = useState<readonly Json[]>([]);
   const [_royalty, setRoyalty] = useState<Json | null>(null);
   const [_loadingAuthor, setLoadingAuthor] = useState(false);
-  const [_deleting, setDeleting] = useState(false);
-  const deletingNow = useRef(false);
   const started = useRef(false);
+  const [rateRuns] = useState(() => new SerialQueue());
 
   async function _loadAuthor(): Promise<void> {
     setLoadingAuthor(true);
@@ -132,34 +133,39 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
       snackBar.show('Enter a rate between 0 and 100 percent.');
       return;
     }
-    try {
-      // One at a time, in order; the first failure stops the rest.
-      for (const title of titles) await api.client.postJson('/api/royalty-rules', royaltyRuleBody(title, contact, percent));
-    } catch {
-      if (page.mounted) snackBar.show('Could not save the rate.');
-      return;
-    }
-    if (!page.mounted) return;
-    snackBar.show(rateSetMessage(percent, titles.length));
-    await _loadAuthor();
+    // A second rate set while the first is still posting goes after it, so no title ends with the older rate.
+    await rateRuns.run(async () => {
+      try {
+        // One at a time, in order; the first failure stops the rest.
+        for (const title of titles) await api.client.postJson('/api/royalty-rules', royaltyRuleBody(title, contact, percent));
+      } catch {
+        if (!page.mounted) return;
+        snackBar.show('Could not save the rate.');
+        // Some titles may hold the new rule now: show what the server has.
+        await _loadAuthor();
+        return;
+      }
+      if (!page.mounted) return;
+      snackBar.show(rateSetMessage(percent, titles.length));
+      await _loadAuthor();
+    });
   }
 
-  async function _delete(): Promise<void> {
-    if (deletingNow.current) return;
-    const confirmed = await nav.openDialog<boolean>((close) => <DeleteDialog name={name || contact.email} close={close} />);
-    if (confirmed !== true || !page.mounted) return;
-    deletingNow.current = true;
-    setDeleting(true);
+  const { run: _deleteConfirmed, busy: _deleting } = useGuardedPress(async () => {
     try {
       await api.postRaw('/api/crm/contacts/delete', { id: contact.id });
     } catch (error) {
-      deletingNow.current = false;
-      if (!page.mounted) return;
-      setDeleting(false);
-      snackBar.show(error instanceof WfApiException && error.statusCode === 403 ? 'Only the owner account can delete contacts.' : 'Could not delete that contact.');
+      if (page.mounted) snackBar.show(error instanceof WfApiException && error.statusCode === 403 ? 'Only the owner account can delete contacts.' : 'Could not delete that contact.');
       return;
     }
     if (page.mounted) onDone(true);
+  });
+
+  async function _delete(): Promise<void> {
+    if (_deleting) return;
+    const confirmed = await nav.openDialog<boolean>((close) => <DeleteDialog name={name || contact.email} close={close} />);
+    if (confirmed !== true || !page.mounted) return;
+    await _deleteConfirmed();
   }
 
   const organisation = _s(raw.organization);

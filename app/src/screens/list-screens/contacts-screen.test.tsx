@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse } from '@wf/core/platform/types';
 import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
 import { snackBar } from '../../services/snack-bar.ts';
-import { renderScreen } from '../../../../test/web/app-harness.tsx';
+import { deferred, renderScreen } from '../../../../test/web/app-harness.tsx';
 import { ContactsScreen } from './contacts-screen.tsx';
 
 type Entry = Record<string, unknown>;
@@ -25,8 +25,15 @@ class CrmServer {
   royalty: unknown = { rate: 0.1, earnedCents: 123456, nextPaymentCents: '500', currency: 'GBP' };
   /** "METHOD path" → statuses the next such requests answer with, in turn (0: answer normally). */
   readonly fail = new Map<string, number[]>();
+  /** While set, each rule post waits for it. */
+  holdRules: Promise<void> | null = null;
 
-  answer(request: HttpRequest): HttpResponse {
+  async answer(request: HttpRequest): Promise<HttpResponse> {
+    if (this.holdRules && new URL(request.url).pathname === '/api/royalty-rules') await this.holdRules;
+    return this.answerNow(request);
+  }
+
+  answerNow(request: HttpRequest): HttpResponse {
     const url = new URL(request.url);
     const key = `${request.method} ${url.pathname}`;
     const status = this.fail.get(key)?.shift();
@@ -150,7 +157,28 @@ describe('contact detail', SLOW, () => {
       '{"titleId":"ttl-201","title":"The Hollow Year","authorId":"auth-1","authorName":"Mara Quill","rate":0.125}',
       '{"titleId":"","title":"Untracked draft","authorId":"auth-1","authorName":"Mara Quill","rate":0.125}',
     ]);
-    expect(sent('GET', '/api/crm/contacts/author-detail')).toHaveLength(1);
+    // Some titles took the rule: the page shows what the server holds now.
+    await waitFor(() => expect(sent('GET', '/api/crm/contacts/author-detail')).toHaveLength(2));
+  });
+
+  it('posts a rate set while the one before is still posting only after it, so every title ends with the later rate', async () => {
+    await openContact('Mara Quill');
+    await screen.findByText('The Hollow Year');
+    const release = deferred();
+    server.holdRules = release.promise;
+    const setRate = async (text: string) => {
+      fireEvent.click(screen.getByRole('button', { name: 'Set rate' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Set royalty rate' });
+      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Rate' }), { target: { value: text } });
+      fireEvent.click(within(dialog).getByRole('button', { name: 'Save rate' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    await setRate('10');
+    await setRate('20');
+    release.resolve();
+    await waitFor(() => expect(snack()).toBe('Royalty rate set to 20% on 3 titles.'));
+    const rates = sent('POST', '/api/royalty-rules').map((r) => (JSON.parse(r.body as string) as Entry).rate);
+    expect(rates).toEqual([0.1, 0.1, 0.1, 0.2, 0.2, 0.2]);
   });
 
   it('reports a saved rate and loads the author again; refuses a rate out of range', async () => {

@@ -38,13 +38,7 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
   const verdicts = rows.map((row) => _verdict(row, days, now));
   const eligibleCount = verdicts.filter((v) => v === 'eligible').length;
 
-  const { run: _acceptEligible, busy: _busy } = useGuardedPress(async () => {
-    const at = new Date();
-    const eligible = rows.filter((row) => _verdict(row, _windowDays(_window), at) === 'eligible');
-    if (eligible.length === 0) {
-      snackBar.show('No eligible rows to accept.');
-      return;
-    }
+  const accept = useGuardedPress(async (eligible: readonly _CsvRow[]) => {
     let count: number;
     try {
       count = await api.logReturnsBatch(eligible.map(_batchEntry));
@@ -57,6 +51,17 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
       snackBar.show(`Imported ${count} returns.`);
     }
   });
+  const _busy = accept.busy;
+
+  const _acceptEligible = () => {
+    const at = new Date();
+    const eligible = rows.filter((row) => _verdict(row, _windowDays(_window), at) === 'eligible');
+    if (eligible.length === 0) {
+      snackBar.show('No eligible rows to accept.');
+      return;
+    }
+    void accept.run(eligible);
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'min(60vh, 520px)', maxWidth: 760, width: '100%', mx: 'auto' }}>
@@ -86,7 +91,7 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
         })}
       </List>
       <Box sx={{ position: 'sticky', bottom: 0, px: 2.5, pt: 1.5, pb: 2.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'line' }}>
-        <Button variant="contained" disabled={_busy} aria-busy={_busy || undefined} onClick={() => void _acceptEligible()}>
+        <Button variant="contained" disabled={_busy} aria-busy={_busy || undefined} onClick={_acceptEligible}>
           {_busy ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-label="Importing" /> : `Accept ${eligibleCount} eligible`}
         </Button>
       </Box>
