@@ -82,6 +82,15 @@ async function openContact(name: string): Promise<HTMLElement> {
   return screen.findByRole('heading', { level: 2, name });
 }
 
+/** Sets a rate through the dialog and waits for it to close. */
+async function setRate(text: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Set rate' }));
+  const dialog = await screen.findByRole('dialog', { name: 'Set royalty rate' });
+  fireEvent.change(within(dialog).getByRole('textbox', { name: 'Rate' }), { target: { value: text } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Save rate' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
 // Whole-page flows in jsdom are slow on a busy machine.
 const SLOW = { timeout: 20000 };
 
@@ -166,13 +175,6 @@ describe('contact detail', SLOW, () => {
     await screen.findByText('The Hollow Year');
     const release = deferred();
     server.holdRules = release.promise;
-    const setRate = async (text: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'Set rate' }));
-      const dialog = await screen.findByRole('dialog', { name: 'Set royalty rate' });
-      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Rate' }), { target: { value: text } });
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Save rate' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    };
     await setRate('10');
     await setRate('20');
     release.resolve();
@@ -184,13 +186,6 @@ describe('contact detail', SLOW, () => {
   it('reports a saved rate and loads the author again; refuses a rate out of range', async () => {
     await openContact('Mara Quill');
     await screen.findByText('The Hollow Year');
-    const setRate = async (text: string) => {
-      fireEvent.click(screen.getByRole('button', { name: 'Set rate' }));
-      const dialog = await screen.findByRole('dialog', { name: 'Set royalty rate' });
-      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Rate' }), { target: { value: text } });
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Save rate' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    };
     await setRate('150');
     await waitFor(() => expect(snack()).toBe('Enter a rate between 0 and 100 percent.'));
     expect(sent('POST', '/api/royalty-rules')).toHaveLength(0);
