@@ -29,6 +29,8 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Reply from '@mui/icons-material/Reply';
+import { SerialQueue } from '@wf/core/serial-updates';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../models/format.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import { Device } from '../services/device.ts';
@@ -81,10 +83,18 @@ export function AssignmentsScreen() {
   const [, setVersion] = useState(0);
   const redraw = () => setVersion((v) => v + 1);
 
+  // One course's saves go one after another, each carrying the list as it stands when its turn
+  // comes: an older list that reached the server last would undo the newer change.
+  const [saveQueues] = useState(() => new Map<string, SerialQueue>());
   const _persist = async (bucket: _Bucket) => {
     setSaveError('');
+    let queue = saveQueues.get(bucket.courseId);
+    if (!queue) {
+      queue = new SerialQueue();
+      saveQueues.set(bucket.courseId, queue);
+    }
     try {
-      await api.patchRaw(apiPath('/api/courses', bucket.courseId), bucket.body());
+      await queue.run(() => api.patchRaw(apiPath('/api/courses', bucket.courseId), bucket.body()));
     } catch {
       if (screen.mounted) setSaveError('Could not save. Your change may not have persisted.');
     }
@@ -101,10 +111,10 @@ export function AssignmentsScreen() {
       <AssignmentDetailScreen
         assignment={assignment}
         courseTitle={bucket.courseTitle}
-        onReturn={(id, feedback, grade) => {
+        onReturn={async (id, feedback, grade) => {
           if (!_returnFeedback(assignment, id, feedback, grade)) return;
           redraw();
-          void _persist(bucket);
+          await _persist(bucket);
         }}
       />
     ));
@@ -238,7 +248,8 @@ function AssignmentRow({ assignment, onOpen, onDelete }: { assignment: _Assignme
 interface AssignmentDetailScreenProps {
   assignment: _Assignment;
   courseTitle: string;
-  onReturn: (submissionId: string, feedback: string, grade: string) => void;
+  /** Resolves once the save has ended, either way. */
+  onReturn: (submissionId: string, feedback: string, grade: string) => Promise<void>;
 }
 
 function AssignmentDetailScreen({ assignment, courseTitle, onReturn }: AssignmentDetailScreenProps) {
@@ -298,8 +309,9 @@ function AssignmentDetailScreen({ assignment, courseTitle, onReturn }: Assignmen
             key={selected.id}
             submission={selected}
             onReturn={(feedback, grade) => {
-              onReturn(selected.id, feedback, grade);
+              const saved = onReturn(selected.id, feedback, grade);
               setVersion((v) => v + 1);
+              return saved;
             }}
           />
         ) : (
@@ -314,10 +326,14 @@ function AssignmentDetailScreen({ assignment, courseTitle, onReturn }: Assignmen
   );
 }
 
-function ReviewEditor({ submission, onReturn }: { submission: _Submission; onReturn: (feedback: string, grade: string) => void }) {
+function ReviewEditor({ submission, onReturn }: { submission: _Submission; onReturn: (feedback: string, grade: string) => Promise<void> }) {
   const [_feedback, setFeedback] = useState(submission.feedback);
   const [_grade, setGrade] = useState(submission.grade);
   const [_returned, setReturned] = useState(false);
+  const returning = useGuardedPress(async () => {
+    setReturned(true);
+    await onReturn(_feedback.trim(), _grade.trim());
+  });
 
   return (
     <Card aria-label={`Review of ${studentName(submission)}`} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -374,10 +390,7 @@ function ReviewEditor({ submission, onReturn }: { submission: _Submission; onRet
         <Button
           variant="contained"
           startIcon={_returned ? <Check /> : <Reply />}
-          onClick={() => {
-            onReturn(_feedback.trim(), _grade.trim());
-            setReturned(true);
-          }}
+          onClick={() => void returning.run()}
           sx={{ width: 'auto', px: 3 }}
         >
           {_returned ? 'Returned' : 'Return feedback'}

@@ -26,6 +26,8 @@ export interface GuardedPress<A extends unknown[]> {
   run: (...args: A) => Promise<void>;
   /** The action runs: for the spinner and the disabled look. */
   busy: boolean;
+  /** Whether the action runs right now, for code that runs between renders (a timer, a picked file). */
+  isRunning: () => boolean;
 }
 
 /**
@@ -63,7 +65,8 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
     }
   }, []);
 
-  return { run, busy };
+  const isRunning = useCallback(() => running.current, []);
+  return { run, busy, isRunning };
 }
 
 /** A filled button that shows a spinner and takes no presses while its action runs. */

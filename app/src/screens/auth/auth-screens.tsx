@@ -1,6 +1,6 @@
 // The screens a person meets before the home shell: sign-in, password reset
 // and, for a signed-in user who is not staff, the access-code screen.
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
-import { WfAsyncButton } from '@wf/ui/widgets';
+import { WfAsyncButton, useGuardedPress } from '@wf/ui/widgets';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { StaffAccess } from '../../services/access.ts';
 import { useService, useWatch } from '../../services/registry.tsx';
@@ -127,23 +127,12 @@ export function SignInScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // Shared by the button and the password field's submit, so one e-mail sign-in runs at a time.
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const signIn = useGuardedPress(async () => _finish(await auth.signInWithEmail(email, password)));
+  const busy = signIn.busy;
+  const _signInWithEmail = signIn.run;
 
   function _finish(ok: boolean): void {
     if (ok && screen.mounted) void nav.go('/home');
-  }
-
-  async function _signInWithEmail(): Promise<void> {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      _finish(await auth.signInWithEmail(email, password));
-    } finally {
-      running.current = false;
-      if (screen.mounted) setBusy(false);
-    }
   }
 
   async function _signInWithGoogle(): Promise<void> {
@@ -220,30 +209,24 @@ export function NoAccessScreen() {
   // Read once: the screen is made afresh after every access check.
   const [email] = useState(() => auth.user?.email ?? '');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // The field's submit and the button share it, so a code is sent once at a time.
-  const running = useRef(false);
-
-  async function _redeem(): Promise<void> {
-    const trimmed = code.trim();
-    if (trimmed === '' || running.current) return;
-    running.current = true;
-    setBusy(true);
+  const redeem = useGuardedPress(async (trimmed: string) => {
     setError(null);
+    let redeemed = false;
     try {
-      let redeemed = false;
-      try {
-        await api.redeemCode(trimmed);
-        redeemed = true;
-      } catch {
-        if (screen.mounted) setError(CODE_FAILED);
-      }
-      if (redeemed) await access.refresh();
-    } finally {
-      running.current = false;
-      if (screen.mounted) setBusy(false);
+      await api.redeemCode(trimmed);
+      redeemed = true;
+    } catch {
+      if (screen.mounted) setError(CODE_FAILED);
     }
+    if (redeemed) await access.refresh();
+  });
+  const busy = redeem.busy;
+
+  function _redeem(): void {
+    const trimmed = code.trim();
+    if (trimmed !== '') void redeem.run(trimmed);
   }
 
   return (
@@ -266,7 +249,7 @@ export function NoAccessScreen() {
             onKeyDown={(e) => {
               if (isSubmitKey(e)) {
                 e.preventDefault();
-                void _redeem();
+                _redeem();
               }
             }}
             fullWidth
@@ -278,7 +261,7 @@ export function NoAccessScreen() {
               {error}
             </Typography>
           )}
-          <Button variant="contained" disabled={busy} aria-busy={busy || undefined} onClick={() => void _redeem()}>
+          <Button variant="contained" disabled={busy} aria-busy={busy || undefined} onClick={_redeem}>
             {busy ? <ButtonSpinner /> : 'Join'}
           </Button>
           <Button variant="text" onClick={() => void signOut()} sx={{ alignSelf: 'center' }}>

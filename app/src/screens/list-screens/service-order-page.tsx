@@ -23,6 +23,7 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import Send from '@mui/icons-material/Send';
 import { WfAuthService } from '@wf/core/auth-service';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { _date, _s, _strList, textForm } from '../../models/readers.ts';
 import { CentredSpinner } from '../../nav/page-stack.tsx';
@@ -59,12 +60,10 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
   const [_people, setPeople] = useState<readonly Json[]>([]);
   const [_loading, setLoading] = useState(true);
   const [_error, setError] = useState<string | null>(null);
-  const [_busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [note, setNote] = useState('');
   const [_stage, setStage] = useState('');
   // Mirrors for code that runs after a wait (a picked file, a poll tick).
-  const busyNow = useRef(false);
   const hasOrder = useRef(false);
   const messageNow = useRef('');
   useEffect(() => {
@@ -90,6 +89,20 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
     [api, path, page],
   );
 
+  /** One action at a time: its request, then a reload; the poll waits meanwhile. */
+  const action = useGuardedPress(async (request: () => Promise<unknown>, afterSuccess?: () => void) => {
+    try {
+      await request();
+      if (page.mounted) afterSuccess?.();
+      await _load();
+    } catch {
+      snackBar.show(FAILED_ACTION);
+    }
+  });
+  const _run = action.run;
+  const _busy = action.busy;
+  const isActionRunning = action.isRunning;
+
   useEffect(() => {
     void _load({ initial: true });
     void (async () => {
@@ -101,27 +114,11 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
       }
     })();
     const _poll = setInterval(() => {
-      if (page.mounted && !busyNow.current) void _load();
+      if (page.mounted && !isActionRunning()) void _load();
     }, ORDER_POLL_MS);
     return () => clearInterval(_poll);
-  }, [api, _load, page]);
+  }, [api, _load, page, isActionRunning]);
 
-  /** One action at a time: its request, then a reload; the poll waits meanwhile. */
-  async function _run(request: () => Promise<unknown>, afterSuccess?: () => void): Promise<void> {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await request();
-      if (page.mounted) afterSuccess?.();
-      await _load();
-    } catch {
-      snackBar.show(FAILED_ACTION);
-    } finally {
-      busyNow.current = false;
-      if (page.mounted) setBusy(false);
-    }
-  }
 
   function _send(): void {
     const text = message.trim();
