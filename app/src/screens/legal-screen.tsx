@@ -22,6 +22,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import UploadIcon from '@mui/icons-material/Upload';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { _listOfObj, _obj, _s } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import { Device } from '../services/device.ts';
@@ -74,12 +75,8 @@ export function LegalScreen() {
   const screen = useScreenContext();
   const [templates, setTemplates] = useState<readonly Template[]>([]);
   const [loading, setLoading] = useState(true);
-  const [uploading, setUploading] = useState(false);
-  const uploadingNow = useRef(false);
   const [brief, setBrief] = useState('');
   const [contractType, setContractType] = useState<string>(CONTRACT_TYPES[0]);
-  const [drafting, setDrafting] = useState(false);
-  const draftingNow = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const latestLoad = useRef(0);
 
@@ -104,8 +101,18 @@ export function LegalScreen() {
     void _loadTemplates();
   }, [_loadTemplates]);
 
+  const upload = useGuardedPress(async (file: { bytes: Uint8Array; name: string }) => {
+    try {
+      await api.uploadFile('/api/legal/templates', file.bytes, file.name, { fields: { label: templateLabel(file.name) } });
+      await _loadTemplates();
+    } catch {
+      if (screen.mounted) snackBar.show('Could not upload that template.');
+    }
+  });
+  const uploading = upload.busy;
+
   async function _addTemplate(): Promise<void> {
-    if (uploadingNow.current) return;
+    if (upload.isRunning()) return;
     let file;
     try {
       file = await Device.pickFile(TEMPLATE_EXTENSIONS);
@@ -113,45 +120,33 @@ export function LegalScreen() {
       return;
     }
     if (!file?.bytes || !screen.mounted) return;
-    uploadingNow.current = true;
-    setUploading(true);
-    try {
-      await api.uploadFile('/api/legal/templates', file.bytes, file.name, { fields: { label: templateLabel(file.name) } });
-      await _loadTemplates();
-    } catch {
-      if (screen.mounted) snackBar.show('Could not upload that template.');
-    } finally {
-      uploadingNow.current = false;
-      if (screen.mounted) setUploading(false);
-    }
+    await upload.run({ bytes: file.bytes, name: file.name });
   }
 
-  async function _generate(): Promise<void> {
-    const text = brief.trim();
-    if (text === '' || draftingNow.current) return;
+  // Held while the draft's page is open, as the button's spinner shows.
+  const drafter = useGuardedPress(async (text: string) => {
     const type = contractType;
-    draftingNow.current = true;
-    setDrafting(true);
     setError(null);
+    let answer: Record<string, unknown>;
     try {
-      let answer: Record<string, unknown>;
-      try {
-        answer = _obj(await api.postRaw('/api/legal/generate', { contractType: type, brief: text }));
-      } catch {
-        if (screen.mounted) setError('Drafting failed. Check the connection and retry.');
-        return;
-      }
-      if (!screen.mounted) return;
-      const draft = _s(answer.text);
-      if (draft !== '') {
-        await nav.openPage(() => <DraftScreen title={type} text={draft} />);
-      } else {
-        setError(_s(answer.error) || 'The drafter returned nothing. Try again.');
-      }
-    } finally {
-      draftingNow.current = false;
-      if (screen.mounted) setDrafting(false);
+      answer = _obj(await api.postRaw('/api/legal/generate', { contractType: type, brief: text }));
+    } catch {
+      if (screen.mounted) setError('Drafting failed. Check the connection and retry.');
+      return;
     }
+    if (!screen.mounted) return;
+    const draft = _s(answer.text);
+    if (draft !== '') {
+      await nav.openPage(() => <DraftScreen title={type} text={draft} />);
+    } else {
+      setError(_s(answer.error) || 'The drafter returned nothing. Try again.');
+    }
+  });
+  const drafting = drafter.busy;
+
+  function _generate(): void {
+    const text = brief.trim();
+    if (text !== '') void drafter.run(text);
   }
 
   return (
@@ -224,7 +219,7 @@ export function LegalScreen() {
               variant="contained"
               disabled={drafting || brief.trim() === ''}
               startIcon={drafting ? <CircularProgress size={16} thickness={5} sx={{ color: 'inherit' }} /> : <AutoAwesomeIcon />}
-              onClick={() => void _generate()}
+              onClick={_generate}
             >
               {drafting ? 'Drafting (can take a minute)...' : 'Generate contract'}
             </Button>
@@ -274,8 +269,6 @@ export function DraftScreen({ title, text }: { title: string; text: string }) {
   const screen = useScreenContext();
   const [_title, setTitle] = useState(title);
   const [_text, setText] = useState(text);
-  const [downloading, setDownloading] = useState(false);
-  const downloadingNow = useRef(false);
 
   async function _copy(): Promise<void> {
     try {
@@ -287,10 +280,7 @@ export function DraftScreen({ title, text }: { title: string; text: string }) {
     if (screen.mounted) snackBar.show('Contract copied to the clipboard.');
   }
 
-  async function _download(): Promise<void> {
-    if (downloadingNow.current) return;
-    downloadingNow.current = true;
-    setDownloading(true);
+  const { run: _download, busy: downloading } = useGuardedPress(async () => {
     try {
       const bytes = await api.downloadBytes({ title: draftTitle(_title), text: _text });
       if (!screen.mounted) return;
@@ -299,11 +289,8 @@ export function DraftScreen({ title, text }: { title: string; text: string }) {
       if (saved && screen.mounted) snackBar.show(`Saved ${name}.`);
     } catch {
       if (screen.mounted) snackBar.show('Could not build the Word file.');
-    } finally {
-      downloadingNow.current = false;
-      if (screen.mounted) setDownloading(false);
     }
-  }
+  });
 
   return (
     <Page

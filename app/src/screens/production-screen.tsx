@@ -20,6 +20,7 @@ import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import OpenInFullIcon from '@mui/icons-material/OpenInFull';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { WfNetworkImage } from '@wf/ui/network-image';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { nextStage } from '../domain/title-stages.ts';
 import type { TitleRecord } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -224,26 +225,21 @@ export function TitleSheet({ title, close }: { title: TitleRecord; close: CloseF
   const api = useService(StaffApi);
   const nav = useNavigation();
   const sheet = useScreenContext();
-  const [busy, setBusy] = useState(false);
   const stage = title.stage;
   const next = nextStage(stage);
   const earlier = _earlierStages(stage);
   const editorial = _isEditorialStage(stage);
   const ownerLine = _sheetOwnerLine(title);
 
-  async function _move(target: string): Promise<void> {
-    setBusy(true);
+  const { run: _move, busy } = useGuardedPress(async (target: string) => {
     try {
       await api.moveTitle(title.id, target);
     } catch {
-      if (sheet.mounted) {
-        setBusy(false);
-        snackBar.show('Could not move that title.');
-      }
+      if (sheet.mounted) snackBar.show('Could not move that title.');
       return;
     }
     if (sheet.mounted) close(true);
-  }
+  });
 
   function _openEditorial(): void {
     close(false);

@@ -18,6 +18,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import SearchIcon from '@mui/icons-material/Search';
 import UnarchiveOutlined from '@mui/icons-material/UnarchiveOutlined';
 import { serverErrorText } from '@wf/core/api-client';
+import { useGuardedPress } from '@wf/ui/widgets';
 import type { SubmissionRecord } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
@@ -219,7 +220,6 @@ function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => P
   const api = useService(StaffApi);
   const nav = useNavigation();
   const card = useScreenContext();
-  const [busy, setBusy] = useState(false);
   const initials = _readerInitials(_rawStr(record.raw, 'ownerId'));
   const restoring = record.archived;
 
@@ -227,16 +227,11 @@ function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => P
     void nav.openPage<void>((close) => <SubDetail record={record} reload={reload} onDone={() => close()} />);
   };
 
-  async function _toggleArchive(): Promise<void> {
-    if (busy) return;
-    setBusy(true);
+  const { run: _toggleArchive, busy } = useGuardedPress(async () => {
     try {
       await api.patchRaw(apiPath('/api/submissions', record.id), { action: restoring ? 'restore' : 'archive' });
     } catch (error) {
-      if (card.mounted) {
-        snackBar.show(serverErrorText(error, 'Could not update this submission.'));
-        setBusy(false);
-      }
+      if (card.mounted) snackBar.show(serverErrorText(error, 'Could not update this submission.'));
       return;
     }
     try {
@@ -245,8 +240,7 @@ function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => P
       // The change went through; a failed reload shows as the empty queue and
       // is not reported as a failed change.
     }
-    if (card.mounted) setBusy(false);
-  }
+  });
 
   return (
     <Card component="li" sx={{ position: 'relative', p: 0, overflow: 'hidden' }}>
