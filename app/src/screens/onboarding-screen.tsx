@@ -35,6 +35,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../config.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
@@ -416,9 +417,17 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
   const auth = useService(WfAuthService);
   const api = useService(StaffApi);
   const [index, setIndex] = useState(0);
-  const [busy, setBusy] = useState(false);
-  // Set once and never cleared: the shell replaces the tour when it is done.
-  const finishing = useRef(false);
+  // The shell replaces the tour when it is done.
+  const { run: _finish, busy } = useGuardedPress(async () => {
+    try {
+      const uid = auth.user?.uid ?? '';
+      const body = _profileBody(name, role, bio);
+      if (uid !== '' && body !== null) await api.postRaw(apiPath('/api/users', uid, 'profile'), body);
+    } catch {
+      // The tour ends all the same; the profile can be filled in later.
+    }
+    await onDone();
+  });
   const [name, setName] = useState(() => auth.user?.displayName ?? '');
   const [role, setRole] = useState('');
   const [bio, setBio] = useState('');
@@ -431,20 +440,6 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
 
   function _back(): void {
     if (index > 0) setIndex(index - 1);
-  }
-
-  async function _finish(): Promise<void> {
-    if (finishing.current) return;
-    finishing.current = true;
-    setBusy(true);
-    try {
-      const uid = auth.user?.uid ?? '';
-      const body = _profileBody(name, role, bio);
-      if (uid !== '' && body !== null) await api.postRaw(apiPath('/api/users', uid, 'profile'), body);
-    } catch {
-      // The tour ends all the same; the profile can be filled in later.
-    }
-    onDone();
   }
 
   return (

@@ -17,6 +17,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventIcon from '@mui/icons-material/Event';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../models/format.ts';
 import { _listOfObj, _obj, _str } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -168,7 +169,6 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
   const [note, setNote] = useState('');
   const [type, setType] = useState<string>(meetingTypes[0].key);
   const [date, setDate] = useState<Date | null>(null);
-  const [saving, setSaving] = useState(false);
 
   async function _pickDate(): Promise<void> {
     const now = new Date();
@@ -177,23 +177,24 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
     if (picked !== undefined && sheet.mounted) setDate(picked);
   }
 
-  async function _save(): Promise<void> {
+  const add = useGuardedPress(async (body: NonNullable<ReturnType<typeof _meetingBody>>) => {
+    try {
+      await api.postRaw(SCHEDULE_PATH, body);
+    } catch {
+      if (sheet.mounted) snackBar.show('Could not add that date.');
+      return;
+    }
+    if (sheet.mounted) close(true);
+  });
+  const saving = add.busy;
+
+  function _save(): void {
     const body = _meetingBody({ name, type, date, note });
     if (body === null) {
       snackBar.show('An author name and a date are required.');
       return;
     }
-    setSaving(true);
-    try {
-      await api.postRaw(SCHEDULE_PATH, body);
-    } catch {
-      if (sheet.mounted) {
-        setSaving(false);
-        snackBar.show('Could not add that date.');
-      }
-      return;
-    }
-    if (sheet.mounted) close(true);
+    void add.run(body);
   }
 
   return (
@@ -221,7 +222,7 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
         {date === null ? 'Pick a date' : formatDate(date, 'yMMMd')}
       </Button>
       <TextField label="Note (optional)" value={note} onChange={(e) => setNote(e.target.value)} multiline rows={2} fullWidth />
-      <Button variant="contained" disabled={saving} onClick={() => void _save()}>
+      <Button variant="contained" disabled={saving} onClick={_save}>
         {saving ? <CircularProgress size={20} thickness={4.4} aria-label="Saving" sx={{ color: 'inherit' }} /> : 'Add date'}
       </Button>
     </Box>

@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { useGuardedPress } from '@wf/ui/widgets';
 import type { CloseFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
@@ -34,22 +35,21 @@ export function AddCritiquePanel({ titleId, chapterId, people, uid, close }: Add
   const [note, setNote] = useState('');
   const [taggedUid, setTaggedUid] = useState<string | null>(null);
   const [tagKind, setTagKind] = useState('opinion');
-  const [saving, setSaving] = useState(false);
   const [choices] = useState(() => _taggable(people, uid));
 
-  async function _save(): Promise<void> {
-    if (note.trim() === '') return;
-    setSaving(true);
+  const post = useGuardedPress(async () => {
     try {
       await api.postRaw(apiPath('/api/editorial', titleId, 'critiques'), _critiqueBody({ chapterId, quote, note, taggedUid, tagKind }, people));
     } catch {
-      if (sheet.mounted) {
-        setSaving(false);
-        snackBar.show('Could not save the note.');
-      }
+      if (sheet.mounted) snackBar.show('Could not save the note.');
       return;
     }
     close(true);
+  });
+  const saving = post.busy;
+
+  function _save(): void {
+    if (note.trim() !== '') void post.run();
   }
 
   const tagIndex = taggedUid === null ? -1 : choices.findIndex((c) => c.uid === taggedUid);
@@ -98,7 +98,7 @@ export function AddCritiquePanel({ titleId, chapterId, people, uid, close }: Add
       <Button
         variant="contained"
         disabled={saving}
-        onClick={() => void _save()}
+        onClick={_save}
         startIcon={saving ? <CircularProgress size={18} thickness={5} color="inherit" aria-label="Saving" /> : undefined}
       >
         Add note

@@ -4,6 +4,7 @@
 // so a late answer is judged against the page as it is then, not as it was.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { WfAuthService } from '@wf/core/auth-service';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { _listOfObj, _obj, _str } from '../../models/readers.ts';
 import { nextStage } from '../../domain/title-stages.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -49,7 +50,6 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
   const [uid] = useState(() => auth.user?.uid ?? '');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   const [dirty, setDirtyState] = useState(false);
   const [advancing, setAdvancing] = useState(false);
   const [chapters, setChaptersState] = useState<Obj[]>([]);
@@ -244,16 +244,12 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
 
   const _selectionApplied = useCallback(() => setPendingSelection(null), []);
 
-  async function _saveVersion(): Promise<void> {
-    const chapterId = selectedRef.current;
-    if (chapterId === null) return;
+  const versionSave = useGuardedPress(async (chapterId: string) => {
     const savedText = textRef.current;
-    setSaving(true);
     try {
       await api.postRaw(chaptersPath, { chapterId, contentHtml: _editableToHtml(savedText), note: '' });
     } catch {
       snackBar.show('Save failed.');
-      if (screen.mounted) setSaving(false);
       return;
     }
     if (!screen.mounted) return;
@@ -267,7 +263,12 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
     } catch {
       // The old list stays.
     }
-    if (screen.mounted) setSaving(false);
+  });
+  const saving = versionSave.busy;
+
+  function _saveVersion(): Promise<void> {
+    const chapterId = selectedRef.current;
+    return chapterId === null ? Promise.resolve() : versionSave.run(chapterId);
   }
 
   async function _restoreVersion(version: Obj): Promise<void> {

@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { _str } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -84,20 +85,15 @@ function DueButton({ due, onPick }: { due: Date | null; onPick: (date: Date) => 
 function useSave(close: SheetClose, failure: string) {
   const api = useService(StaffApi);
   const context = useScreenContext();
-  const [saving, setSaving] = useState(false);
-  const save = async (path: string, body: JsonMap) => {
-    setSaving(true);
+  const { run: save, busy: saving } = useGuardedPress(async (path: string, body: JsonMap) => {
     try {
       await api.postRaw(path, body);
     } catch {
-      if (context.mounted) {
-        setSaving(false);
-        snackBar.show(failure);
-      }
+      if (context.mounted) snackBar.show(failure);
       return;
     }
     if (context.mounted) close(true);
-  };
+  });
   return { saving, save };
 }
 
