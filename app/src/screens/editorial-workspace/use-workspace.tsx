@@ -51,7 +51,6 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [dirty, setDirtyState] = useState(false);
-  const [advancing, setAdvancing] = useState(false);
   const [chapters, setChaptersState] = useState<Obj[]>([]);
   const [selected, setSelectedState] = useState<string | null>(null);
   const [stage, setStage] = useState<string | null>(openerStage);
@@ -59,10 +58,8 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
   const [critiques, setCritiques] = useState<Obj[]>([]);
   const [critiquesLoaded, setCritiquesLoaded] = useState(false);
   const [suggestions, setSuggestions] = useState<Obj[]>([]);
-  const [spagRunning, setSpagRunning] = useState(false);
   const [spagDone, setSpagDone] = useState(false);
   const [letter, setLetter] = useState('');
-  const [letterRunning, setLetterRunning] = useState(false);
   const [versions, setVersions] = useState<Obj[]>([]);
   const [versionsLoaded, setVersionsLoaded] = useState(false);
 
@@ -284,16 +281,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
 
   const next = stage === null ? null : nextStage(stage);
 
-  async function _advance(): Promise<void> {
-    const from = stage;
-    if (from === null) return;
-    const to = nextStage(from);
-    if (to === null) return;
-    // "Discard" here only lets the move go on; the draft stays as it is.
-    if (!(await _confirmDiscard())) return;
-    const confirmed = await nav.openDialog<boolean>((close) => <AdvanceDialog stage={from} next={to} close={close} />);
-    if (confirmed !== true || !screen.mounted) return;
-    setAdvancing(true);
+  const advance = useGuardedPress(async (from: string, to: string) => {
     try {
       await api.postRaw(apiPath('/api/titles', titleId, 'move'), { toStage: to, note: `Editorial work complete at ${from}.` });
       if (screen.mounted) {
@@ -303,7 +291,19 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
     } catch {
       snackBar.show('Could not advance the stage.');
     }
-    if (screen.mounted) setAdvancing(false);
+  });
+  const advancing = advance.busy;
+
+  async function _advance(): Promise<void> {
+    const from = stage;
+    if (from === null) return;
+    const to = nextStage(from);
+    if (to === null) return;
+    // "Discard" here only lets the move go on; the draft stays as it is.
+    if (!(await _confirmDiscard())) return;
+    const confirmed = await nav.openDialog<boolean>((close) => <AdvanceDialog stage={from} next={to} close={close} />);
+    if (confirmed !== true || !screen.mounted) return;
+    await advance.run(from, to);
   }
 
   // ------------------------------------------------------------------ critiques
@@ -336,10 +336,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
 
   // ------------------------------------------------------------------ proofread
 
-  async function _runSpag(): Promise<void> {
-    const chapterId = selectedRef.current;
-    if (chapterId === null) return;
-    setSpagRunning(true);
+  const spag = useGuardedPress(async (chapterId: string) => {
     setSpagDone(false);
     setSuggestions([]);
     try {
@@ -352,7 +349,12 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
     } catch {
       snackBar.show('Proofread failed.');
     }
-    if (screen.mounted) setSpagRunning(false);
+  });
+  const spagRunning = spag.busy;
+
+  function _runSpag(): Promise<void> {
+    const chapterId = selectedRef.current;
+    return chapterId === null ? Promise.resolve() : spag.run(chapterId);
   }
 
   function _acceptSpag(suggestion: Obj): void {
@@ -370,8 +372,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
 
   // ------------------------------------------------------------------ dev-edit
 
-  async function _runLetter(): Promise<void> {
-    setLetterRunning(true);
+  const letterRun = useGuardedPress(async () => {
     setLetter('');
     try {
       const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'dev-edit'), {}));
@@ -379,8 +380,9 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
     } catch {
       snackBar.show('Analysis failed.');
     }
-    if (screen.mounted) setLetterRunning(false);
-  }
+  });
+  const letterRunning = letterRun.busy;
+  const _runLetter = letterRun.run;
 
   return {
     titleId,
