@@ -16,6 +16,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
+import { useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../../config.ts';
 import { _obj, _str } from '../../models/readers.ts';
 import { Device } from '../../services/device.ts';
@@ -43,12 +44,10 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
   const api = useService(StaffApi);
   const context = useScreenContext();
   const load = useLoad(async () => _obj(await api.getRaw(apiPath('/api/publish', titleId, 'status'))));
-  const [inFlight, setInFlight] = useState<string | null>(null);
   const [results, setResults] = useState<Record<string, string>>({});
   const [outcomes, setOutcomes] = useState<Record<string, boolean>>({});
 
   const publish = async (rail: _Rail) => {
-    setInFlight(rail.id);
     setResults(({ [rail.id]: _gone, ...rest }) => rest);
     let url: string | null = null;
     try {
@@ -65,7 +64,6 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
       setResults((r) => ({ ...r, [rail.id]: text }));
       await load.reload();
     }
-    if (context.mounted) setInFlight(null);
   };
 
   if (load.state.status === 'loading') return <CentredSpinner />;
@@ -98,9 +96,8 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
             key={rail.id}
             rail={rail}
             status={status}
-            busy={inFlight === rail.id}
             result={Object.hasOwn(results, rail.id) ? { text: results[rail.id], ok: outcomes[rail.id] === true } : null}
-            onPublish={() => void publish(rail)}
+            onPublish={() => publish(rail)}
           />
         ))}
       </Box>
@@ -126,12 +123,13 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
 interface RailCardProps {
   rail: _Rail;
   status: JsonMap;
-  busy: boolean;
   result: { text: string; ok: boolean } | null;
-  onPublish: () => void;
+  onPublish: () => Promise<void>;
 }
 
-function RailCard({ rail, status, busy, result, onPublish }: RailCardProps) {
+function RailCard({ rail, status, result, onPublish }: RailCardProps) {
+  // Each rail takes one publish at a time; two rails may publish side by side.
+  const { run, busy } = useGuardedPress(onPublish);
   const published = railPublished(status, rail);
   const label = published ? 'Publish again (update)' : 'Publish';
   return (
@@ -151,7 +149,7 @@ function RailCard({ rail, status, busy, result, onPublish }: RailCardProps) {
           Not connected yet. Add its secret on the server to enable.
         </Typography>
       ) : (
-        <Button variant="contained" onClick={onPublish} disabled={busy} aria-label={label} sx={{ mt: 1.5 }}>
+        <Button variant="contained" onClick={() => void run()} disabled={busy} aria-label={label} sx={{ mt: 1.5 }}>
           {busy ? <CircularProgress size={20} color="inherit" /> : label}
         </Button>
       )}
