@@ -95,6 +95,89 @@ test('builds a course with a module and a lesson, saves it, sets an assignment a
   await expect(page.getByRole('button', { name: 'All 7' })).toBeVisible();
 });
 
+test.describe('with a slow server', () => {
+  const assignments = (page: Page) => page.getByRole('list', { name: 'Assignments' }).getByRole('listitem');
+
+  async function openBuilder(page: Page, title: string): Promise<void> {
+    await card(page, title).getByRole('button', { name: 'Edit' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit course', level: 1 })).toBeVisible();
+    await page.getByRole('tab', { name: 'Assignments' }).click();
+  }
+
+  async function addAssignment(page: Page, title: string): Promise<void> {
+    await page.getByRole('button', { name: 'New', exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: 'Title' }).fill(title);
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  const patchedTitles = async (id: string) =>
+    (await sent('PATCH', `/api/courses/${id}`)).flatMap((body) => (Array.isArray(body.assignments) ? [(body.assignments as { title: string }[]).map((a) => a.title)] : []));
+
+  test('two quick adds and two quick deletes end with the server holding exactly what was done, in order', async ({ page }) => {
+    await open(page, '/courses', 'Courses');
+    await openBuilder(page, 'Mastering Character Development');
+    await expect(page.getByText('2 assignments', { exact: true })).toBeVisible();
+    await double.delay({ method: 'PATCH', path: '/api/courses/crs-101', delayMs: 1500 });
+
+    await addAssignment(page, 'Outline the midpoint');
+    await addAssignment(page, 'Rewrite the opening');
+    await expect(page.getByText('4 assignments', { exact: true })).toBeVisible();
+    // Deleted 300 ms apart, each before the server answered the one before.
+    await assignments(page).filter({ hasText: 'Chapter one draft' }).getByRole('button', { name: 'Delete' }).click();
+    await page.waitForTimeout(300);
+    await assignments(page).filter({ hasText: 'Character questionnaire' }).getByRole('button', { name: 'Delete' }).click();
+
+    await expect(page.getByText('2 assignments', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect(assignments(page)).toHaveText([/Outline the midpoint/, /Rewrite the opening/]);
+    expect(await patchedTitles('crs-101')).toEqual([
+      ['Chapter one draft', 'Character questionnaire', 'Outline the midpoint'],
+      ['Chapter one draft', 'Character questionnaire', 'Outline the midpoint', 'Rewrite the opening'],
+      ['Character questionnaire', 'Outline the midpoint', 'Rewrite the opening'],
+      ['Outline the midpoint', 'Rewrite the opening'],
+    ]);
+    // Each went out once the one before had been answered.
+    const at = (await double.requests()).filter((r) => r.method === 'PATCH').map((r) => r.at ?? 0);
+    for (let i = 1; i < at.length; i += 1) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(1400);
+  });
+
+  test('a refused change shows the server list and its message; what the server took stays', async ({ page }) => {
+    await open(page, '/courses', 'Courses');
+    await openBuilder(page, 'Mastering Character Development');
+    await double.fail({ method: 'PATCH', path: '/api/courses/crs-101', status: 500, body: JSON.stringify({ error: 'Try that again' }), contentType: 'application/json', times: 1, delayMs: 800 });
+    await assignments(page).filter({ hasText: 'Chapter one draft' }).getByRole('button', { name: 'Delete' }).click();
+    await addAssignment(page, 'Outline the midpoint');
+    await expect(snack(page, 'Try that again')).toBeVisible();
+    await expect(assignments(page)).toHaveText([/Chapter one draft/, /Character questionnaire/, /Outline the midpoint/]);
+    expect((await patchedTitles('crs-101')).at(-1)).toEqual(['Chapter one draft', 'Character questionnaire', 'Outline the midpoint']);
+  });
+
+  test('a builder closed by the back gesture leaves the catalogue fresh: saved assignments and title show on reopening', async ({ page }) => {
+    await open(page, '/courses', 'Courses');
+    await openBuilder(page, 'Writing the Hybrid Memoir');
+    await addAssignment(page, 'Outline the midpoint');
+    await expect(page.getByText('2 assignments', { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Courses', level: 1 })).toBeVisible();
+    await openBuilder(page, 'Writing the Hybrid Memoir');
+    await expect(page.getByText('2 assignments', { exact: true })).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Details' }).click();
+    await page.getByRole('textbox', { name: 'Title', exact: true }).fill('The Hybrid Memoir');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(snack(page, 'Course saved.')).toBeVisible();
+    await page.goBack();
+    await expect(card(page, 'The Hybrid Memoir')).toBeVisible();
+    await expect(card(page, 'Writing the Hybrid Memoir')).toHaveCount(0);
+    // The next assignment change still carries the one saved before.
+    await openBuilder(page, 'The Hybrid Memoir');
+    await addAssignment(page, 'Revise the ending');
+    await expect(page.getByText('3 assignments', { exact: true })).toBeVisible();
+    expect((await patchedTitles('crs-102')).at(-1)).toEqual(['A scene from one summer', 'Outline the midpoint', 'Revise the ending']);
+  });
+});
+
 test('grades a submission and returns it, saving the course assignments', async ({ page }) => {
   await open(page, '/assignments', 'Assignments');
   await expect(page.getByText('3 assignments', { exact: true })).toBeVisible();

@@ -11,6 +11,8 @@ export interface LoggedRequest {
   query: [string, string][];
   headers: Record<string, string>;
   body: string;
+  /** When the double received it, in epoch milliseconds. */
+  at?: number;
 }
 
 export const accounts = {
@@ -35,6 +37,8 @@ export const double = {
   requests: async (): Promise<LoggedRequest[]> => ((await control('/__control/requests', 'GET')) as { requests: LoggedRequest[] }).requests,
   fail: (rule: { method?: string; path: string; status: number; body?: string; contentType?: string; times?: number; delayMs?: number }) =>
     control('/__control/fail', 'POST', rule),
+  /** Holds matching requests for `delayMs`, then lets the double answer them as usual. */
+  delay: (rule: { method?: string; path: string; delayMs: number; times?: number }) => control('/__control/fail', 'POST', { ...rule, status: 0, pass: true }),
   push: (message: { notification?: { title?: string; body?: string }; data?: Record<string, unknown> }) => control('/__control/push', 'POST', message),
   setUpdateFeed: (feed: unknown) => control('/__control/update-feed', 'POST', feed),
   setDocument: (path: string, id: string, data: unknown) => control('/__control/firestore', 'POST', { path, id, data }),

@@ -30,6 +30,10 @@ export function createDouble(): { app: Hono; state: DoubleState } {
     const rule = state.takeFailure(c.req.method, url.pathname);
     if (rule) {
       if (rule.delayMs) await new Promise((r) => setTimeout(r, rule.delayMs));
+      if (rule.pass) {
+        await next();
+        return;
+      }
       return new Response(rule.bodyBase64 !== undefined ? Buffer.from(rule.bodyBase64, 'base64') : (rule.body ?? null), {
         status: rule.status,
         headers: rule.contentType ? { 'Content-Type': rule.contentType } : {},

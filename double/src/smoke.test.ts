@@ -21,4 +21,14 @@ describe('staff-API double', () => {
     expect([first.status, await first.text()]).toEqual([503, 'down']);
     expect((await fetch(`${base}/api/x`)).status).toBe(404);
   });
+
+  it('lets a delaying rule hold a request, then the route answers it', async () => {
+    const base = inject('doubleUrl');
+    await fetch(`${base}/__control/fail`, { method: 'POST', body: JSON.stringify({ path: '/api/x', status: 0, pass: true, delayMs: 150, times: 1 }) });
+    const started = Date.now();
+    const held = await fetch(`${base}/api/x`);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // The route's own answer: this path has none.
+    expect(held.status).toBe(404);
+  });
 });

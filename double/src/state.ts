@@ -42,6 +42,8 @@ export interface FailureRule {
   /** How many more requests the rule answers; unlimited when missing. */
   times?: number;
   delayMs?: number;
+  /** Only delays the request: after `delayMs` the real route answers it (`status` is then unused). */
+  pass?: boolean;
 }
 
 export interface SseClient {
