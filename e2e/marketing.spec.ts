@@ -20,6 +20,22 @@ async function open(page: Page, path: string, heading: string, account?: Account
 const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 const sentBodies = async (method: string, path: string) => (await double.requests()).filter((r) => r.method === method && r.path === path).map((r) => JSON.parse(r.body) as unknown);
 
+test('two presses on create in the same moment post one campaign', async ({ page }) => {
+  await open(page, '/campaigns', 'Campaigns');
+  await page.getByRole('button', { name: 'New campaign' }).click();
+  await page.getByRole('textbox', { name: 'Campaign title' }).fill('One launch only');
+  await double.delay({ method: 'POST', path: '/api/campaigns', delayMs: 800, times: 1 });
+  // Both clicks in one task, before React can draw the busy button.
+  await page.getByRole('button', { name: 'Create campaign' }).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  const cards = page.getByRole('list', { name: 'Campaigns' }).getByRole('listitem');
+  await expect(cards.first()).toContainText('One launch only');
+  expect(await sentBodies('POST', '/api/campaigns')).toHaveLength(1);
+  await expect(cards.filter({ hasText: 'One launch only' })).toHaveCount(1);
+});
+
 test('a campaign is created from the sheet, edited and saved, then changes are discarded on the way out', async ({ page }) => {
   await open(page, '/campaigns', 'Campaigns');
   await page.getByRole('button', { name: 'New campaign' }).click();

@@ -57,6 +57,15 @@ test('chat: the threads newest first with unread marks; a sent message and a tea
   await page.getByRole('button', { name: 'Send' }).click();
   await expect(page.getByText('Message did not send. Try again.')).toBeVisible();
   await expect(composer).toHaveValue('Second thought');
+
+  // Text typed while a send is failing stays, after the text that failed.
+  await double.fail({ method: 'POST', path: '/api/messages', status: 500, times: 1, delayMs: 1000 });
+  await composer.fill('first');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(composer).toHaveValue('');
+  await composer.fill('second typed while sending');
+  await expect(page.getByText('Message did not send. Try again.')).toBeVisible();
+  await expect(composer).toHaveValue('first\nsecond typed while sending');
 });
 
 test('chat: a new conversation with two teammates opens its thread and joins the list', async ({ page }) => {
