@@ -391,6 +391,7 @@ function ReviewEditor({ submission, onReturn }: { submission: _Submission; onRet
           variant="contained"
           startIcon={_returned ? <Check /> : <Reply />}
           onClick={() => void returning.run()}
+          disabled={returning.busy}
           sx={{ width: 'auto', px: 3 }}
         >
           {_returned ? 'Returned' : 'Return feedback'}

@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
 import { buildSettings } from '../config.ts';
 import { snackBar } from '../services/snack-bar.ts';
-import { DEMO_ACCOUNT, answerApi, apiReply, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
+import { DEMO_ACCOUNT, answerApi, apiReply, deferred, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
 import type { ApiCall } from '../../../test/web/app-harness.tsx';
 import { AssignmentsScreen } from './assignments-screen.tsx';
 import { ClassroomsScreen } from './classrooms-screen.tsx';
@@ -31,9 +31,12 @@ afterEach(() => {
 describe('student assignments', () => {
   let courses: Entry[];
   let failPatch: boolean;
+  /** While set, each PATCH of crs-1 waits for its own release, in order. */
+  let gates: Promise<void>[];
 
   beforeEach(() => {
     failPatch = false;
+    gates = [];
     courses = [
       {
         id: 'crs-1',
@@ -54,7 +57,10 @@ describe('student assignments', () => {
     ];
     calls = answerApi(platform, {
       'GET /api/courses': () => ({ courses }),
-      'PATCH /api/courses/crs-1': () => (failPatch ? apiReply(500, {}) : { ok: true }),
+      'PATCH /api/courses/crs-1': async () => {
+        await gates.shift();
+        return failPatch ? apiReply(500, {}) : { ok: true };
+      },
       'PATCH /api/courses/crs-2': () => ({ ok: true }),
     });
   });
@@ -92,6 +98,35 @@ describe('student assignments', () => {
       returnedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
     });
     expect(saved[1]).toEqual({ id: 's2', returnedAt: '2027-02-21T10:00:00.000', grade: 'B' });
+  });
+
+  it('takes one press of "Return feedback" at a time: a second one waits until the save before it was answered', async () => {
+    renderScreen(<AssignmentsScreen />, { platform, path: '/assignments' });
+    await screen.findByText('1 assignment');
+    fireEvent.click(screen.getByText('Chapter one draft'));
+    await screen.findByRole('heading', { name: 'Assignment' });
+    fireEvent.click(screen.getByText('priya'));
+    const review = screen.getByLabelText('Review of priya');
+    const first = deferred();
+    const second = deferred();
+    gates = [first.promise, second.promise];
+    fireEvent.change(within(review).getByRole('textbox', { name: 'Grade' }), { target: { value: 'B' } });
+    const button = within(review).getByRole('button', { name: 'Return feedback' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(patches()).toHaveLength(1));
+    // Regraded while the first save is still on its way: the button waits for it.
+    fireEvent.change(within(review).getByRole('textbox', { name: 'Grade' }), { target: { value: 'A' } });
+    expect((within(review).getByRole('button', { name: 'Return feedback' }) as HTMLButtonElement).disabled).toBe(true);
+    first.resolve();
+    await waitFor(() => expect((within(review).getByRole('button', { name: 'Return feedback' }) as HTMLButtonElement).disabled).toBe(false));
+    fireEvent.click(within(review).getByRole('button', { name: 'Return feedback' }));
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    second.resolve();
+    const grade = (call: ApiCall) => (call.body as { assignments: { submissions: Entry[] }[] }).assignments[0].submissions[0].grade;
+    expect(patches().map(grade)).toEqual(['B', 'A']);
   });
 
   it('keeps a change that did not save, with the banner, until a save succeeds', async () => {
