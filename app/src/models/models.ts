@@ -193,8 +193,11 @@ export class ThreadRecord {
 
 export class MessageRecord {
   readonly raw: RawMap;
-  constructor(raw: Readonly<Record<string, unknown>>) {
+  /** The document id; "" when the message was built from bare data. */
+  readonly id: string;
+  constructor(raw: Readonly<Record<string, unknown>>, id = '') {
     this.raw = copyRaw(raw);
+    this.id = id;
   }
   get senderId(): string {
     return text(this.raw, 'senderId');

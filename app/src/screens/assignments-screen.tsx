@@ -55,6 +55,7 @@ import type { _Bucket, _Submission } from './assignments-data.ts';
 import { pickDate } from './common/date-picker-dialog.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { LearningHeader } from './courses/learning-kit.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
@@ -195,14 +196,16 @@ function AssignmentGroups({ buckets, onOpen, onDelete }: { buckets: readonly _Bu
               {bucket.courseTitle}
             </Typography>
             <Card>
-              <List disablePadding>
-                {bucket.assignments.map((a, i) => (
-                  <Box key={`${a.id}#${i}`}>
-                    {i > 0 && <Divider component="li" />}
-                    <AssignmentRow assignment={a} onOpen={() => onOpen(bucket, a)} onDelete={() => onDelete(bucket, a)} />
-                  </Box>
-                ))}
-              </List>
+              <VirtualList
+                component={List}
+                disablePadding
+                items={bucket.assignments}
+                itemKey={assignmentKey}
+                estimateSize={72}
+                gap={1}
+                divider={<Divider component="li" />}
+                renderItem={(a) => <AssignmentRow assignment={a} onOpen={() => onOpen(bucket, a)} onDelete={() => onDelete(bucket, a)} />}
+              />
             </Card>
           </Box>
         ))
@@ -210,6 +213,9 @@ function AssignmentGroups({ buckets, onOpen, onDelete }: { buckets: readonly _Bu
     </>
   );
 }
+
+const assignmentKey = (a: _Assignment, i: number) => `${a.id}#${i}`;
+const submissionKey = (s: _Assignment['submissions'][number], i: number) => `${s.id}#${i}`;
 
 function AssignmentRow({ assignment, onOpen, onDelete }: { assignment: _Assignment; onOpen: () => void; onDelete: () => void }) {
   return (
@@ -283,17 +289,23 @@ function AssignmentDetailScreen({ assignment, courseTitle, onReturn }: Assignmen
         </Typography>
         {hasSubmissions ? (
           <Card>
-            <List disablePadding aria-label="Submissions">
-              {assignment.submissions.map((s, i) => (
-                <ListItemButton key={`${s.id}#${i}`} selected={s.id === _selectedId} onClick={() => setSelectedId(s.id)}>
+            <VirtualList
+              component={List}
+              disablePadding
+              aria-label="Submissions"
+              items={assignment.submissions}
+              itemKey={submissionKey}
+              estimateSize={72}
+              renderItem={(s) => (
+                <ListItemButton selected={s.id === _selectedId} onClick={() => setSelectedId(s.id)}>
                   <ListItemAvatar>
                     <Avatar sx={{ bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}>{studentInitial(s)}</Avatar>
                   </ListItemAvatar>
                   <ListItemText primary={studentName(s)} secondary={submissionState(s)} slotProps={{ secondary: { sx: { color: 'outline' } } }} />
                   <ChevronRight sx={{ color: 'outline' }} />
                 </ListItemButton>
-              ))}
-            </List>
+              )}
+            />
           </Card>
         ) : (
           <Box sx={{ border: 1, borderColor: 'line', borderRadius: '12px', p: 3, display: 'flex', alignItems: 'center', gap: 1.5 }}>

@@ -1,8 +1,8 @@
 // Chat: the signed-in user's threads, a thread's messages and the page that
 // starts a conversation. Lists follow the live queries; threads and messages
 // are only ever written by the server, after the staff API asks it to.
-import { Fragment, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { KeyboardEvent } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -38,6 +38,8 @@ import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
+import type { VirtualListHandle } from './common/virtual-list.tsx';
 
 /** The unread dot's colour: the press's rose, whatever the theme. */
 const UNREAD_DOT = '#C13D72';
@@ -151,26 +153,38 @@ function ThreadList({ ownKey, onStart }: { ownKey: string; onStart: () => void }
       </Box>
     );
   }
-  const now = new Date();
   // A thread value of the wrong kind counts as no list yet: the next snapshot may mend it.
   return (
     <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[threads]}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <List aria-label="Conversations" sx={{ pb: 12 }}>
-          {threads.map((thread, i) => (
-            <Fragment key={thread.id}>
-              {i > 0 && <Divider component="li" />}
-              <ThreadRow thread={thread} ownKey={ownKey} now={now} onOpen={() => void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />)} />
-            </Fragment>
-          ))}
-        </List>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1, pb: 13 }}>
+        <ThreadRows threads={threads} ownKey={ownKey} nav={nav} />
       </Box>
     </LoadBoundary>
   );
 }
 
-function ThreadRow({ thread, ownKey, now, onOpen }: { thread: ThreadRecord; ownKey: string; now: Date; onOpen: () => void }) {
+const threadKey = (thread: ThreadRecord) => thread.id;
+
+const ThreadRows = memo(function ThreadRows({ threads, ownKey, nav }: { threads: readonly ThreadRecord[]; ownKey: string; nav: Navigation }) {
+  const now = new Date();
+  return (
+    <VirtualList
+      component={List}
+      aria-label="Conversations"
+      items={threads}
+      itemKey={threadKey}
+      estimateSize={72}
+      gap={1}
+      divider={<Divider component="li" />}
+      disablePadding
+      renderItem={(thread) => <ThreadRow thread={thread} ownKey={ownKey} now={now} nav={nav} />}
+    />
+  );
+});
+
+const ThreadRow = memo(function ThreadRow({ thread, ownKey, now, nav }: { thread: ThreadRecord; ownKey: string; now: Date; nav: Navigation }) {
   const unread = thread.unreadFor(ownKey);
+  const onOpen = () => void nav.openPage(() => <ThreadScreen thread={thread} ownKey={ownKey} />);
   return (
     <ListItem disablePadding>
       <ListItemButton onClick={onOpen}>
@@ -188,7 +202,7 @@ function ThreadRow({ thread, ownKey, now, onOpen }: { thread: ThreadRecord; ownK
       </ListItemButton>
     </ListItem>
   );
-}
+});
 
 // ---------------------------------------------------------------- new conversation
 
@@ -317,12 +331,11 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   const query = useMemo(() => repository.messages(thread.id), [repository, thread.id]);
   const messages = useLive(query);
   const [draft, setDraft] = useState('');
-  const scroller = useRef<HTMLDivElement>(null);
+  const log = useRef<VirtualListHandle>(null);
 
   // Every list that arrives shows its end: the newest message.
   useLayoutEffect(() => {
-    const list = scroller.current;
-    if (messages !== null && list) list.scrollTop = list.scrollHeight;
+    if (messages !== null) log.current?.scrollToEnd();
   }, [messages]);
 
   const send = useGuardedPress(async (text: string) => {
@@ -360,10 +373,8 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
       ) : (
         // A message value of the wrong kind counts as no list yet, as a failed query does.
         <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
-          <Box ref={scroller} role="log" aria-label="Messages" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {messages.map((m, i) => (
-              <Bubble key={i} message={m} mine={m.senderId.toLowerCase() === ownKey} />
-            ))}
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+            <MessageLog messages={messages} ownKey={ownKey} handle={log} />
           </Box>
         </LoadBoundary>
       )}
@@ -399,7 +410,26 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   );
 }
 
-function Bubble({ message, mine }: { message: MessageRecord; mine: boolean }) {
+const messageKey = (message: MessageRecord, i: number) => (message.id !== '' ? message.id : `#${i}`);
+
+// Drawn again only for a new list of messages, not for each key typed in the composer.
+const MessageLog = memo(function MessageLog({ messages, ownKey, handle }: { messages: readonly MessageRecord[]; ownKey: string; handle: Ref<VirtualListHandle> }) {
+  return (
+    <VirtualList
+      component="div"
+      role="log"
+      aria-label="Messages"
+      handle={handle}
+      items={messages}
+      itemKey={messageKey}
+      estimateSize={60}
+      gap={8}
+      renderItem={(m) => <Bubble message={m} mine={m.senderId.toLowerCase() === ownKey} />}
+    />
+  );
+});
+
+const Bubble = memo(function Bubble({ message, mine }: { message: MessageRecord; mine: boolean }) {
   return (
     <Box
       data-mine={mine}
@@ -424,4 +454,4 @@ function Bubble({ message, mine }: { message: MessageRecord; mine: boolean }) {
       </Typography>
     </Box>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The course catalogue: every course, published or not, counted by status,
 // filtered by status and instructor and sorted three ways; a course is
 // deleted after a confirmation, and the builder page creates or edits one.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -22,6 +22,7 @@ import { ChoiceChip } from './common/choice-chip.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { VirtualList, useWidth } from './common/virtual-list.tsx';
 import {
   SORTS,
   STATUS_CHIPS,
@@ -126,6 +127,16 @@ export function CoursesScreen() {
   );
 }
 
+const CARD_MIN_WIDTH = 300;
+const CARD_GAP = 12;
+
+/** The columns the catalogue's auto-filled grid makes of a width. */
+function catalogueColumns(width: number): number {
+  return Math.max(1, Math.floor((width + CARD_GAP) / (CARD_MIN_WIDTH + CARD_GAP)));
+}
+
+const courseKey = (course: _Course, i: number) => (course.id !== '' ? course.id : `#${i}`);
+
 interface CatalogueProps {
   courses: readonly _Course[];
   statusFilter: string;
@@ -139,9 +150,9 @@ interface CatalogueProps {
 }
 
 function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilter, onInstructorFilter, onSort, onOpen, onDelete }: CatalogueProps) {
-  const counts = _statusCounts(courses);
-  const instructors = _instructorChoices(courses);
-  const shown = _applySort(_filterCourses(courses, statusFilter, instructorFilter), sort);
+  const counts = useMemo(() => _statusCounts(courses), [courses]);
+  const instructors = useMemo(() => _instructorChoices(courses), [courses]);
+  const shown = useMemo(() => _applySort(_filterCourses(courses, statusFilter, instructorFilter), sort), [courses, statusFilter, instructorFilter, sort]);
 
   return (
     <Box sx={{ p: 2, pb: 12, maxWidth: 1100, mx: 'auto', width: '100%', boxSizing: 'border-box' }}>
@@ -194,16 +205,26 @@ function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilt
           )}
         </Box>
       ) : (
-        <Box
-          component="ul"
-          aria-label="Courses"
-          sx={{ listStyle: 'none', m: 0, mt: 2, p: 0, display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 300px), 1fr))' }}
-        >
-          {shown.map((course, i) => (
-            <CourseCard key={course.id !== '' ? course.id : `#${i}`} course={course} onEdit={() => onOpen(course)} onDelete={() => onDelete(course)} />
-          ))}
-        </Box>
+        <CourseGrid courses={shown} onOpen={onOpen} onDelete={onDelete} />
       )}
+    </Box>
+  );
+}
+
+function CourseGrid({ courses, onOpen, onDelete }: { courses: readonly _Course[]; onOpen: (course: _Course) => void; onDelete: (course: _Course) => void }) {
+  const [gridRef, width] = useWidth<HTMLDivElement>();
+  return (
+    <Box ref={gridRef} sx={{ mt: 2 }}>
+      <VirtualList
+        aria-label="Courses"
+        items={courses}
+        itemKey={courseKey}
+        columns={catalogueColumns(width)}
+        estimateSize={330}
+        gap={CARD_GAP}
+        sx={{ display: 'grid', columnGap: `${CARD_GAP}px`, gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${CARD_MIN_WIDTH}px), 1fr))` }}
+        renderItem={(course) => <CourseCard course={course} onEdit={() => onOpen(course)} onDelete={() => onDelete(course)} />}
+      />
     </Box>
   );
 }

@@ -16,6 +16,7 @@ import { StaffRepository } from '../services/staff-repository.ts';
 import { Page } from './common/page.tsx';
 import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
 import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
@@ -70,16 +71,20 @@ function FinancesBody({ statements }: { statements: readonly RoyaltyStatement[] 
           No royalty statements yet. Run a period from the web console.
         </Typography>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {statements.map((s, i) => (
-            <StatementTile key={i} statement={s} />
-          ))}
-        </Box>
+        <VirtualList
+          items={statements}
+          itemKey={statementKey}
+          estimateSize={92}
+          gap={8}
+          renderItem={(s) => <StatementTile statement={s} />}
+        />
       )}
     </Box>
   );
 }
 
+// A statement has no id of its own: the server's order is its key.
+const statementKey = (_s: RoyaltyStatement, i: number) => i;
 
 function StatementTile({ statement }: { statement: RoyaltyStatement }) {
   const theme = useTheme();

@@ -27,6 +27,7 @@ import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { _advance, _dueLabel, _toggleTarget, bucketed, myTasksHeader, taskFirstTag, taskTitle, withStatus } from './task-data.ts';
@@ -147,18 +148,21 @@ export function MyTasksScreen() {
             <Typography component="h2" sx={{ fontSize: 12, fontWeight: 700, letterSpacing: '1.2px', color: 'outline', mb: 1 }}>
               {heading.toUpperCase()}
             </Typography>
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {inBucket.map((task, i) => (
+            <VirtualList
+              items={inBucket}
+              itemKey={taskKey}
+              estimateSize={76}
+              gap={8}
+              renderItem={(task) => (
                 <TaskRow
-                  key={`${task.id}#${i}`}
                   task={task}
                   inFlight={inFlight === task.id}
                   onToggle={() => _toggleDone(task)}
                   onAdvance={() => _advanceTask(task)}
                   onOpen={() => void showTaskSheet(nav, screen, task)}
                 />
-              ))}
-            </Box>
+              )}
+            />
           </Box>
         ))
       )}
@@ -182,6 +186,8 @@ export function MyTasksScreen() {
     </Page>
   );
 }
+
+const taskKey = (task: TeamTask, i: number) => `${task.id}#${i}`;
 
 interface TaskRowProps {
   task: TeamTask;

@@ -1,6 +1,6 @@
 // The staff member's in-app notifications, read or unread as the server has
 // them: a tap marks one read (and may open the queue), a button marks all.
-import { Fragment } from 'react';
+import { memo } from 'react';
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
@@ -78,6 +79,8 @@ export function NotificationsScreen() {
     void _reload();
   }
 
+  const tap = (notification: StaffNotification) => void _tap(notification);
+
   async function _markAllRead(): Promise<void> {
     try {
       await api.markNotificationsRead();
@@ -109,14 +112,20 @@ export function NotificationsScreen() {
             notifications.length === 0 ? (
               caughtUp
             ) : (
-              <List disablePadding aria-label="Notifications" sx={{ maxWidth: 720, mx: 'auto', pb: 2 }}>
-                {notifications.map((n, i) => (
-                  <Fragment key={`${n.id}#${i}`}>
-                    {i > 0 && <Divider component="li" aria-hidden />}
-                    <NotificationRow notification={n} onTap={() => void _tap(n)} />
-                  </Fragment>
-                ))}
-              </List>
+              <Box sx={{ pb: 2 }}>
+                <VirtualList
+                  component={List}
+                  disablePadding
+                  aria-label="Notifications"
+                  items={notifications}
+                  itemKey={notificationKey}
+                  estimateSize={88}
+                  gap={1}
+                  divider={<Divider component="li" aria-hidden />}
+                  sx={{ maxWidth: 720, mx: 'auto' }}
+                  renderItem={(n) => <NotificationRow notification={n} onTap={tap} />}
+                />
+              </Box>
             )
           }
         </LoadView>
@@ -125,7 +134,9 @@ export function NotificationsScreen() {
   );
 }
 
-function NotificationRow({ notification, onTap }: { notification: StaffNotification; onTap: () => void }) {
+const notificationKey = (n: StaffNotification, i: number) => `${n.id}#${i}`;
+
+const NotificationRow = memo(function NotificationRow({ notification, onTap }: { notification: StaffNotification; onTap: (n: StaffNotification) => void }) {
   const unread = !notification.read;
   const Icon = notificationIcon(notification.type);
   const message = notification.message;
@@ -134,7 +145,7 @@ function NotificationRow({ notification, onTap }: { notification: StaffNotificat
   return (
     <Box component="li">
       <ListItemButton
-        onClick={onTap}
+        onClick={() => onTap(notification)}
         alignItems={threeLine ? 'flex-start' : 'center'}
         sx={{ px: 2, py: threeLine ? 1.5 : 1, minHeight: threeLine ? 88 : 72, gap: 0 }}
       >
@@ -159,4 +170,4 @@ function NotificationRow({ notification, onTap }: { notification: StaffNotificat
       </ListItemButton>
     </Box>
   );
-}
+});

@@ -2,7 +2,7 @@
 // status changed or the return deleted from its card; a book marked received
 // by scanning its barcode; new returns logged one at a time or imported from
 // a CSV file.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,6 +35,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
@@ -58,7 +59,7 @@ export function ReturnsScreen() {
   const nav = useNavigation();
   const screen = useScreenContext();
   const _future = useLoad(() => api.returns());
-  const _reload = () => _future.reload();
+  const _reload = _future.reload;
 
   const _logReturn = async (prefillIsbn?: string) => {
     const saved = await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} />, { initialHeightFraction: 0.85, maxHeightFraction: 0.95 });
@@ -146,7 +147,7 @@ interface ReturnsBodyProps {
 }
 
 function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
-  const stats = returnStats(items);
+  const stats = useMemo(() => returnStats(items), [items]);
   return (
     <Box sx={{ p: 2, pb: 12, maxWidth: 860, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
@@ -172,19 +173,23 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
           No returns logged yet. Scan one in.
         </Typography>
       ) : (
-        <Box component="ul" aria-label="Returns" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {items.map((item, i) => (
-            <ReturnTile key={item.id !== '' ? item.id : `#${i}`} item={item} onChanged={onChanged} />
-          ))}
-        </Box>
+        <VirtualList
+          aria-label="Returns"
+          items={items}
+          itemKey={returnKey}
+          estimateSize={92}
+          gap={8}
+          renderItem={(item) => <ReturnTile item={item} onChanged={onChanged} />}
+        />
       )}
     </Box>
   );
 }
 
+const returnKey = (item: ReturnItem, i: number) => (item.id !== '' ? item.id : `#${i}`);
 
 /** The card of one return, with its status menu. */
-function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {
+const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {
   const api = useService(StaffApi);
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -257,7 +262,7 @@ function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Pr
       </Menu>
     </Card>
   );
-}
+});
 
 function NoOpenReturnDialog({ code, close }: { code: string; close: (logIt?: boolean) => void }) {
   return (

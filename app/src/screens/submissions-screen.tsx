@@ -1,7 +1,7 @@
 // The acquisitions queue: the manuscripts authors have sent in, with a count
 // per bucket, a search, the archived view and a page per submission where
 // staff read it and decide on it.
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -26,6 +26,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { StatusPill } from './submissions/status-pill.tsx';
 import { SubDetail } from './submissions/sub-detail.tsx';
@@ -85,57 +86,19 @@ export function SubmissionsScreen() {
 
   const title = archived ? 'Archived submissions' : 'Submissions';
 
-  const list = (records: readonly SubmissionRecord[]) => {
-    const counts = _bucketCounts(records);
-    const visible = _visibleRecords(records, filter, search);
-    return (
-      <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
-        <Header count={records.length} archived={archived} title={title} />
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Search authors & titles"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-          sx={{ mt: 2 }}
-          slotProps={{
-            htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon sx={{ color: 'outline' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
-          <CountChip label="All" count={counts.all} selected={filter === 'all'} onTap={() => setFilter('all')} />
-          {QUEUE_BUCKETS.map((bucket) => (
-            <CountChip key={bucket} label={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onTap={() => setFilter(bucket)} />
-          ))}
-          <Chip
-            variant="outlined"
-            icon={archived ? <UnarchiveOutlined /> : <ArchiveOutlined />}
-            label={archived ? 'Active queue' : 'Archived'}
-            onClick={switchView}
-            sx={{ borderRadius: '999px', height: 34, borderColor: 'outlineVariant' }}
-          />
-        </Box>
-        {visible.length === 0 ? (
-          <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
-            {_emptyText(records.length, archived, search)}
-          </Typography>
-        ) : (
-          <Box component="ul" aria-label="Submissions" sx={{ listStyle: 'none', m: 0, p: 0, mt: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {visible.map((record, i) => (
-              <SubCard key={record.id || `#${i}`} record={record} reload={_reload} />
-            ))}
-          </Box>
-        )}
-      </Box>
-    );
-  };
+  const list = (records: readonly SubmissionRecord[]) => (
+    <QueueBody
+      records={records}
+      archived={archived}
+      title={title}
+      search={search}
+      onSearch={setSearch}
+      filter={filter}
+      onFilter={setFilter}
+      onSwitchView={switchView}
+      reload={_reload}
+    />
+  );
 
   return (
     <Page title={title} scroll={false}>
@@ -145,6 +108,76 @@ export function SubmissionsScreen() {
         </LoadView>
       </PullToRefresh>
     </Page>
+  );
+}
+
+interface QueueBodyProps {
+  records: readonly SubmissionRecord[];
+  archived: boolean;
+  title: string;
+  search: string;
+  onSearch: (search: string) => void;
+  filter: BucketFilter;
+  onFilter: (filter: BucketFilter) => void;
+  onSwitchView: () => void;
+  reload: () => Promise<void>;
+}
+
+const queueKey = (record: SubmissionRecord, i: number) => record.id || `#${i}`;
+
+function QueueBody({ records, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
+  const counts = useMemo(() => _bucketCounts(records), [records]);
+  const visible = useMemo(() => _visibleRecords(records, filter, search), [records, filter, search]);
+  return (
+    <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
+      <Header count={records.length} archived={archived} title={title} />
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Search authors & titles"
+        value={search}
+        onChange={(e) => onSearch(e.target.value)}
+        sx={{ mt: 2 }}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon sx={{ color: 'outline' }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
+        <CountChip label="All" count={counts.all} selected={filter === 'all'} onTap={() => onFilter('all')} />
+        {QUEUE_BUCKETS.map((bucket) => (
+          <CountChip key={bucket} label={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onTap={() => onFilter(bucket)} />
+        ))}
+        <Chip
+          variant="outlined"
+          icon={archived ? <UnarchiveOutlined /> : <ArchiveOutlined />}
+          label={archived ? 'Active queue' : 'Archived'}
+          onClick={onSwitchView}
+          sx={{ borderRadius: '999px', height: 34, borderColor: 'outlineVariant' }}
+        />
+      </Box>
+      {visible.length === 0 ? (
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
+          {_emptyText(records.length, archived, search)}
+        </Typography>
+      ) : (
+        <VirtualList
+          aria-label="Submissions"
+          items={visible}
+          itemKey={queueKey}
+          estimateSize={78}
+          gap={10}
+          sx={{ mt: 2 }}
+          renderItem={(record) => <SubCard record={record} reload={reload} />}
+        />
+      )}
+    </Box>
   );
 }
 
@@ -216,7 +249,7 @@ function CountChip({ label, count, selected, onTap }: CountChipProps) {
   );
 }
 
-function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => Promise<void> }) {
+const SubCard = memo(function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => Promise<void> }) {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const card = useScreenContext();
@@ -285,7 +318,7 @@ function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => P
       </Box>
     </Card>
   );
-}
+});
 
 function ReaderBadge({ initials }: { initials: string }) {
   if (initials === '') {

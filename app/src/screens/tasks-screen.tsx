@@ -25,6 +25,7 @@ import { useService } from '../services/registry.tsx';
 import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
@@ -95,11 +96,13 @@ export function TasksScreen() {
                     <Typography variant="titleSmall" component="h2" sx={{ mb: 1 }}>
                       {`${taskStatusLabel(status)} (${inGroup.length})`}
                     </Typography>
-                    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-                      {inGroup.map((task, i) => (
-                        <TaskCard key={`${task.id}#${i}`} task={task} onOpen={() => void showTaskSheet(nav, screen, task)} onMove={() => void _move(task)} />
-                      ))}
-                    </Box>
+                    <VirtualList
+                      items={inGroup}
+                      itemKey={taskKey}
+                      estimateSize={64}
+                      gap={8}
+                      renderItem={(task) => <TaskCard task={task} onOpen={() => void showTaskSheet(nav, screen, task)} onMove={() => void _move(task)} />}
+                    />
                   </Box>
                 ))}
               </Box>
@@ -110,6 +113,8 @@ export function TasksScreen() {
     </Page>
   );
 }
+
+const taskKey = (task: TeamTask, i: number) => `${task.id}#${i}`;
 
 function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void; onMove: () => void }) {
   const next = _next(task.status);

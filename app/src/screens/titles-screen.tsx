@@ -1,7 +1,6 @@
 // The catalogue: every title on the list as a cover tile, with a search and
 // stage chips. A tile opens the title's page; nothing here changes the server.
-import { useEffect, useRef, useState } from 'react';
-import type { RefObject } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -20,6 +19,7 @@ import { ChoiceChip, ChoiceChipRow } from './common/choice-chip.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
+import { VirtualList, useWidth } from './common/virtual-list.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import { ALL_STAGES, TILE_GAP, _coverFor, _filtered, _loadTitles, _placeholderColour, argbCss, gridColumns, stageChips } from './titles-data.ts';
 import type { TitlesData } from './titles-data.ts';
@@ -28,65 +28,13 @@ const TILE_ASPECT = 0.46;
 
 export function TitlesScreen() {
   const api = useService(StaffApi);
-  const nav = useNavigation();
   const load = useLoad(() => _loadTitles(api));
   const [search, setSearch] = useState('');
   const [stage, setStage] = useState(ALL_STAGES);
 
   const _load = () => load.reload();
 
-  const body = (data: TitlesData) => {
-    const shown = _filtered(data.titles, stage, search);
-    return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-        <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-          <TextField
-            size="small"
-            fullWidth
-            value={search}
-            onChange={(e) => setSearch(e.target.value)}
-            placeholder="Search title or author"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search title or author' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  search === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <IconButton aria-label="Clear search" edge="end" onClick={() => setSearch('')}>
-                        <CloseIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-        </Box>
-        <ChoiceChipRow label="Stages">
-          {stageChips(data.titles).map((chip) => (
-            <ChoiceChip key={chip.key} label={chip.label} selected={stage === chip.key} onSelect={() => setStage(chip.key)} />
-          ))}
-        </ChoiceChipRow>
-        <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
-          <PullToRefresh onRefresh={_load}>
-            {shown.length === 0 ? (
-              <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>
-                <Typography variant="bodyMedium" sx={{ color: 'onSurfaceVariant' }}>
-                  {data.titles.length === 0 ? 'No titles yet. Titles appear once a submission is acquired.' : 'Nothing matches that filter.'}
-                </Typography>
-              </Box>
-            ) : (
-              <TitleGrid titles={shown} covers={data.covers} onOpen={(t) => void nav.push(apiPath('/title', t.id))} />
-            )}
-          </PullToRefresh>
-        </Box>
-      </Box>
-    );
-  };
+  const body = (data: TitlesData) => <TitlesBody data={data} search={search} onSearch={setSearch} stage={stage} onStage={setStage} onRefresh={_load} />;
 
   return (
     <Page title="Titles" scroll={false}>
@@ -97,43 +45,104 @@ export function TitlesScreen() {
   );
 }
 
-/** The width of an element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const node = ref.current;
-    if (!node) return;
-    setWidth(node.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+interface TitlesBodyProps {
+  data: TitlesData;
+  search: string;
+  onSearch: (search: string) => void;
+  stage: string;
+  onStage: (stage: string) => void;
+  onRefresh: () => Promise<void>;
 }
 
-function TitleGrid({ titles, covers, onOpen }: { titles: readonly TitleRecord[]; covers: ReadonlyMap<string, string>; onOpen: (t: TitleRecord) => void }) {
-  const [ref, width] = useWidth<HTMLDivElement>();
-  // Until measured, a phone's width; the grid settles on the first frame.
-  const columns = gridColumns(width > 0 ? width : 358);
+function TitlesBody({ data, search, onSearch, stage, onStage, onRefresh }: TitlesBodyProps) {
+  const nav = useNavigation();
+  const shown = useMemo(() => _filtered(data.titles, stage, search), [data.titles, stage, search]);
+  const chips = useMemo(() => stageChips(data.titles), [data.titles]);
+  const onOpen = useCallback((t: TitleRecord) => void nav.push(apiPath('/title', t.id)), [nav]);
   return (
-    <Box sx={{ px: 2, pt: 1, pb: 3 }}>
-      <Box
-        ref={ref}
-        component="ul"
-        aria-label="Titles"
-        sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${TILE_GAP}px` }}
-      >
-        {titles.map((t, i) => (
-          <Box component="li" key={`${t.id}:${i}`} sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0, contentVisibility: 'auto' }}>
-            <TitleCoverCard title={t} cover={_coverFor(t, covers)} onTap={() => onOpen(t)} />
-          </Box>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          size="small"
+          fullWidth
+          value={search}
+          onChange={(e) => onSearch(e.target.value)}
+          placeholder="Search title or author"
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search title or author' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment:
+                search === '' ? undefined : (
+                  <InputAdornment position="end">
+                    <IconButton aria-label="Clear search" edge="end" onClick={() => onSearch('')}>
+                      <CloseIcon />
+                    </IconButton>
+                  </InputAdornment>
+                ),
+            },
+          }}
+        />
+      </Box>
+      <ChoiceChipRow label="Stages">
+        {chips.map((chip) => (
+          <ChoiceChip key={chip.key} label={chip.label} selected={stage === chip.key} onSelect={() => onStage(chip.key)} />
         ))}
+      </ChoiceChipRow>
+      <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          {shown.length === 0 ? (
+            <Box sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3, textAlign: 'center' }}>
+              <Typography variant="bodyMedium" sx={{ color: 'onSurfaceVariant' }}>
+                {data.titles.length === 0 ? 'No titles yet. Titles appear once a submission is acquired.' : 'Nothing matches that filter.'}
+              </Typography>
+            </Box>
+          ) : (
+            <TitleGrid titles={shown} covers={data.covers} onOpen={onOpen} />
+          )}
+        </PullToRefresh>
       </Box>
     </Box>
   );
 }
+
+const titleKey = (t: TitleRecord, i: number) => `${t.id}:${i}`;
+
+function TitleGrid({ titles, covers, onOpen }: { titles: readonly TitleRecord[]; covers: ReadonlyMap<string, string>; onOpen: (t: TitleRecord) => void }) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  // Until measured, a phone's width; the grid settles on the first frame.
+  const measured = width > 0 ? width : 358;
+  const columns = gridColumns(measured);
+  const tileWidth = (measured - TILE_GAP * (columns - 1)) / columns;
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 3 }}>
+      <Box ref={ref}>
+        <VirtualList
+          aria-label="Titles"
+          items={titles}
+          itemKey={titleKey}
+          columns={columns}
+          estimateSize={Math.round(tileWidth / TILE_ASPECT)}
+          gap={TILE_GAP}
+          sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: `${TILE_GAP}px` }}
+          renderItem={(t) => <TitleTile title={t} cover={_coverFor(t, covers)} onOpen={onOpen} />}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+const TitleTile = memo(function TitleTile({ title, cover, onOpen }: { title: TitleRecord; cover: string; onOpen: (t: TitleRecord) => void }) {
+  return (
+    <Box component="li" sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0, contentVisibility: 'auto' }}>
+      <TitleCoverCard title={title} cover={cover} onTap={() => onOpen(title)} />
+    </Box>
+  );
+});
 
 export interface TitleCoverCardProps {
   title: TitleRecord;

@@ -87,7 +87,7 @@ export class StaffRepository {
     return liveQuery(
       this.firestore,
       { path: [THREADS_COLLECTION, threadId, MESSAGES_COLLECTION], orderBy: [{ field: 'createdAt', direction: 'asc' }] },
-      (docs) => docs.map((d) => new MessageRecord(d.data)),
+      (docs) => docs.map((d) => new MessageRecord(d.data, d.id)),
     );
   }
 

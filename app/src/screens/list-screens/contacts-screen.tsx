@@ -1,7 +1,7 @@
 // The contacts directory: the press's authors, agents and trade partners as
 // cards, narrowed by type and searched by name, e-mail or organisation; a
 // card opens the contact's full record.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -19,6 +19,7 @@ import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
+import { VirtualList, useRowHandler } from '../common/virtual-list.tsx';
 import { ContactDetailScreen } from './contact-detail-page.tsx';
 import { CONTACT_TYPES, INVITED_COLOUR, _contactAccent, _contactType, contactCounts, contactTypeLabel, filterContacts, isPending } from './contacts-data.ts';
 import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, _metaItem } from './kit.tsx';
@@ -38,6 +39,8 @@ export function ContactsScreen() {
     if (deleted === true) await _reload();
   }
 
+  const onOpen = useRowHandler((contact: ContactRecord) => void open(contact));
+
   const _body = (contacts: readonly ContactRecord[]) => {
     const counts = contactCounts(contacts);
     const shown = filterContacts(contacts, _filter, _query);
@@ -54,13 +57,13 @@ export function ContactsScreen() {
         ) : shown.length === 0 ? (
           <EmptyCard title={_query.trim() !== '' ? 'No contacts match your search.' : 'No contacts in this category.'} />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {shown.map((c, i) => (
-              <li key={c.id || i}>
-                <ContactCard contact={c} onTap={() => void open(c)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            items={shown}
+            itemKey={contactKey}
+            estimateSize={96}
+            gap={8}
+            renderItem={(c) => <ContactRow contact={c} onOpen={onOpen} />}
+          />
         )}
       </Box>
     );
@@ -80,6 +83,16 @@ export function ContactsScreen() {
     </Page>
   );
 }
+
+const contactKey = (c: ContactRecord, i: number) => c.id || i;
+
+const ContactRow = memo(function ContactRow({ contact, onOpen }: { contact: ContactRecord; onOpen: (contact: ContactRecord) => void }) {
+  return (
+    <li>
+      <ContactCard contact={contact} onTap={() => onOpen(contact)} />
+    </li>
+  );
+});
 
 function ContactCard({ contact, onTap }: { contact: ContactRecord; onTap: () => void }) {
   const type = _contactType(contact);

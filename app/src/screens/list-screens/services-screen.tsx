@@ -1,7 +1,7 @@
 // The service-order inbox of the self-publishing platform: what needs
 // attention, what is active or unclaimed, four views and a search. Every
 // change to an order is made on its detail page.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -23,6 +23,7 @@ import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
+import { VirtualList, useRowHandler } from '../common/virtual-list.tsx';
 import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, StatTile } from './kit.tsx';
 import { _initials, _money } from './sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
@@ -54,6 +55,8 @@ export function ServicesScreen() {
     void nav.openPage(() => <ServiceOrderDetailScreen orderId={order.id} label={_serviceLabelOf(order)} />);
   }
 
+  const onOpen = useRowHandler(open);
+
   const _body = (orders: readonly ServiceOrderRecord[]) => {
     const counts = serviceCounts(orders, uid);
     const shown = filterOrders(orders, _filter, uid, _query);
@@ -82,13 +85,13 @@ export function ServicesScreen() {
         ) : shown.length === 0 ? (
           <EmptyCard title={empty} />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {shown.map((o, i) => (
-              <li key={o.id || i}>
-                <ServiceOrderCard order={o} onTap={() => open(o)} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            items={shown}
+            itemKey={orderKey}
+            estimateSize={120}
+            gap={8}
+            renderItem={(o) => <OrderRow order={o} onOpen={onOpen} />}
+          />
         )}
       </Box>
     );
@@ -108,6 +111,16 @@ export function ServicesScreen() {
     </Page>
   );
 }
+
+const orderKey = (o: ServiceOrderRecord, i: number) => o.id || i;
+
+const OrderRow = memo(function OrderRow({ order, onOpen }: { order: ServiceOrderRecord; onOpen: (order: ServiceOrderRecord) => void }) {
+  return (
+    <li>
+      <ServiceOrderCard order={order} onTap={() => onOpen(order)} />
+    </li>
+  );
+});
 
 function ServiceOrderCard({ order, onTap }: { order: ServiceOrderRecord; onTap: () => void }) {
   const status = order.status || 'pending';

@@ -1,7 +1,7 @@
 // The review sheet of a CSV import: every usable row with its verdict under
 // the return window, and one button that sends the eligible rows, and only
 // those, as received returns in one batch.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,8 @@ import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
 import { useScreenContext } from '../common/use-load.tsx';
-import { _batchEntry, _verdict } from './returns-csv.ts';
+import { VirtualList } from '../common/virtual-list.tsx';
+import { _batchEntry, _parseFlexibleDate, _verdict, verdictOfDate } from './returns-csv.ts';
 import type { _CsvRow, _Verdict } from './returns-csv.ts';
 import { WINDOW_INSIDE_COLOUR, _windowDays } from './returns-rules.ts';
 
@@ -34,9 +35,14 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
   const [_window, setWindow] = useState('90');
 
   const days = _windowDays(_window);
-  const now = new Date();
-  const verdicts = rows.map((row) => _verdict(row, days, now));
-  const eligibleCount = verdicts.filter((v) => v === 'eligible').length;
+  // The dates are read once per file and judged once per change of the
+  // window, not per draw: a file may hold tens of thousands of rows.
+  const dates = useMemo(() => rows.map((row) => _parseFlexibleDate(row.purchaseDate)), [rows]);
+  const verdicts = useMemo(() => {
+    const now = new Date();
+    return dates.map((date) => verdictOfDate(date, days, now));
+  }, [dates, days]);
+  const eligibleCount = useMemo(() => verdicts.filter((v) => v === 'eligible').length, [verdicts]);
 
   const accept = useGuardedPress(async (eligible: readonly _CsvRow[]) => {
     let count: number;
@@ -71,25 +77,18 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
         </Typography>
         <TextField label="Window (days)" size="small" value={_window} onChange={(e) => setWindow(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 130 }} />
       </Box>
-      <List dense aria-label="Rows" sx={{ flex: 1, px: 1 }}>
-        {rows.map((row, i) => {
-          const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
-          const verdict = verdicts[i];
-          return (
-            <ListItem key={i} sx={{ gap: 1.5, borderBottom: 1, borderColor: 'line', '&:last-of-type': { borderBottom: 0 } }}>
-              <ListItemText
-                primary={row.title !== '' ? row.title : row.isbn}
-                secondary={subtitle !== '' ? subtitle : null}
-                slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: 'outline' } } }}
-                sx={{ minWidth: 0 }}
-              />
-              <Typography component="span" variant="labelLarge" sx={{ fontWeight: 600, color: VERDICT_COLOUR[verdict], flexShrink: 0 }}>
-                {VERDICT_TEXT[verdict]}
-              </Typography>
-            </ListItem>
-          );
-        })}
-      </List>
+      <Box sx={{ flex: 1, px: 1, py: 1 }}>
+        <VirtualList
+          component={List}
+          dense
+          disablePadding
+          aria-label="Rows"
+          items={rows}
+          itemKey={rowKey}
+          estimateSize={61}
+          renderItem={(row, i) => <CsvRowItem row={row} verdict={verdicts[i]} />}
+        />
+      </Box>
       <Box sx={{ position: 'sticky', bottom: 0, px: 2.5, pt: 1.5, pb: 2.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'line' }}>
         <Button variant="contained" disabled={_busy} aria-busy={_busy || undefined} onClick={_acceptEligible}>
           {_busy ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-label="Importing" /> : `Accept ${eligibleCount} eligible`}
@@ -98,3 +97,23 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
     </Box>
   );
 }
+
+// A row of a file has no id of its own: its place in the file is its key.
+const rowKey = (_row: _CsvRow, i: number) => i;
+
+const CsvRowItem = memo(function CsvRowItem({ row, verdict }: { row: _CsvRow; verdict: _Verdict }) {
+  const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
+  return (
+    <ListItem sx={{ gap: 1.5, borderBottom: 1, borderColor: 'line', '&:last-of-type': { borderBottom: 0 } }}>
+      <ListItemText
+        primary={row.title !== '' ? row.title : row.isbn}
+        secondary={subtitle !== '' ? subtitle : null}
+        slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: 'outline' } } }}
+        sx={{ minWidth: 0 }}
+      />
+      <Typography component="span" variant="labelLarge" sx={{ fontWeight: 600, color: VERDICT_COLOUR[verdict], flexShrink: 0 }}>
+        {VERDICT_TEXT[verdict]}
+      </Typography>
+    </ListItem>
+  );
+});

@@ -151,7 +151,12 @@ export function _parseFlexibleDate(text: string): Date | null {
 export type _Verdict = 'eligible' | 'ineligible' | 'unknown';
 
 export function _verdict(row: _CsvRow, windowDays: number, now: Date): _Verdict {
-  const verdict = windowVerdict(_parseFlexibleDate(row.purchaseDate), windowDays, now);
+  return verdictOfDate(_parseFlexibleDate(row.purchaseDate), windowDays, now);
+}
+
+/** `_verdict` of a purchase date already read, for a file whose dates are read once and judged per window. */
+export function verdictOfDate(purchase: Date | null, windowDays: number, now: Date): _Verdict {
+  const verdict = windowVerdict(purchase, windowDays, now);
   return verdict === null ? 'unknown' : verdict ? 'eligible' : 'ineligible';
 }
 

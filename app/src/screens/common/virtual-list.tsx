@@ -1,0 +1,221 @@
+// The one list element of every list that grows with server data. A short
+// list draws all its rows; a long one draws only the rows near the viewport of
+// the nearest scrolling ancestor, with the rows above and below stood in for
+// by the list's own top and bottom padding, so the rows stay in the list's
+// normal flow (its flex or grid layout, gaps and dividers) and the scroller
+// stays the screen's own (pull-to-refresh, touch scrolling).
+import { Fragment, cloneElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { ElementType, Key, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+/** Lists shorter than this draw every row: they are cheap, and so tests in a page without layout see them all. */
+export const VIRTUAL_MIN_ROWS = 100;
+
+/** Rows drawn beyond each edge of the viewport, so a quick flick does not show a gap. */
+const OVERSCAN = 6;
+
+export interface VirtualListHandle {
+  /** Shows the last row, without animation. */
+  scrollToEnd(): void;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** A key that stays with its item when the list changes around it. */
+  itemKey: (item: T, index: number) => Key;
+  /** Draws one row as exactly one element; memoise the row so a list that draws again redraws only rows that changed. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's usual height in px, before it is measured. */
+  estimateSize: number;
+  /** The space between rows in px (the list's row gap, or the divider's height). */
+  gap?: number;
+  /** Drawn between rows in place of a gap. */
+  divider?: ReactElement<Record<string, unknown>>;
+  /** Items per row of a grid. */
+  columns?: number;
+  /** The list's element: 'ul' (the default), 'div' or a component such as MUI's List. */
+  component?: ElementType;
+  /** Styles of the list's element, over a bare column of rows; the list owns its vertical padding. */
+  sx?: SxProps<Theme>;
+  handle?: Ref<VirtualListHandle>;
+  'aria-label'?: string;
+  role?: string;
+  /** Passed on to the list's element (e.g. MUI List's `dense`). */
+  dense?: boolean;
+  disablePadding?: boolean;
+  /** Lists at least this long draw only their visible rows. */
+  minRows?: number;
+}
+
+const DIVIDER_MARK = 'data-list-divider';
+
+/** A list's own look unless its `sx` says otherwise: a column of rows without bullets or margins. */
+const BARE_LIST = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/** A function of fixed identity that calls the latest `handler`: a memoised row's tap handler that never redraws it. */
+export function useRowHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
+function scrollParent(node: HTMLElement): HTMLElement | null {
+  for (let at = node.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return at;
+  }
+  return document.scrollingElement instanceof HTMLElement ? document.scrollingElement : null;
+}
+
+/** The width of an element, followed as it changes. */
+export function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const node = ref.current;
+    if (!node) return;
+    setWidth(node.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(node.clientWidth));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  gap = 0,
+  divider,
+  columns = 1,
+  component = 'ul',
+  sx,
+  handle,
+  minRows = VIRTUAL_MIN_ROWS,
+  ...rest
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const perRow = Math.max(1, Math.floor(columns));
+  const rowCount = Math.ceil(items.length / perRow);
+  const virtual = items.length >= minRows;
+
+  // A row key that changes only with the items.
+  const keyOf = useRowHandler(itemKey);
+  const getItemKey = useCallback(
+    (row: number) => {
+      const index = row * perRow;
+      return index < items.length ? keyOf(items[index], index) : `#${row}`;
+    },
+    [items, perRow, keyOf],
+  );
+
+  // The list's offset in its scroller's content, read again when the list
+  // changes or anything around it is resized.
+  const placeList = useCallback(() => {
+    const list = listRef.current;
+    const parent = scroller.current;
+    if (!list || !parent) return;
+    const margin = list.getBoundingClientRect().top - parent.getBoundingClientRect().top - parent.clientTop + parent.scrollTop;
+    const rounded = Math.max(0, Math.round(margin));
+    setScrollMargin((now) => (now === rounded ? now : rounded));
+  }, []);
+
+  // Found before the virtualiser looks for its scroller, in the same commit.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!virtual || !list) return;
+    scroller.current ??= scrollParent(list);
+    placeList();
+  }, [virtual, items, placeList]);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scroller.current;
+    if (!virtual || !list || !parent || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => placeList());
+    observer.observe(parent);
+    if (list.parentElement) observer.observe(list.parentElement);
+    return () => observer.disconnect();
+  }, [virtual, placeList]);
+
+  const virtualizer = useVirtualizer({
+    enabled: virtual,
+    count: virtual ? rowCount : 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    gap,
+    overscan: OVERSCAN,
+    scrollMargin,
+  });
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      scrollToEnd() {
+        if (virtual) {
+          virtualizer.scrollToEnd();
+          return;
+        }
+        const list = listRef.current;
+        const parent = list ? scrollParent(list) : null;
+        if (parent) parent.scrollTop = parent.scrollHeight;
+      },
+    }),
+    [virtual, virtualizer],
+  );
+
+  const rows = virtual ? virtualizer.getVirtualItems() : [];
+
+  // Each drawn row is measured where it lies; the virtualiser keeps watching its size.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!virtual || !list) return;
+    const drawn = Array.from(list.children).filter((child) => !child.hasAttribute(DIVIDER_MARK));
+    rows.forEach((row, i) => {
+      const first = drawn[i * perRow];
+      if (!(first instanceof HTMLElement)) return;
+      first.setAttribute('data-index', String(row.index));
+      virtualizer.measureElement(first);
+    });
+  });
+
+  const drawRow = (index: number, first: boolean): ReactNode[] => {
+    const out: ReactNode[] = [];
+    const end = Math.min(items.length, index + perRow);
+    for (let i = index; i < end; i++) {
+      const key = itemKey(items[i], i);
+      if (divider && i > 0 && !(first && i === index)) out.push(cloneElement(divider, { key: `divider:${String(key)}`, [DIVIDER_MARK]: '' }));
+      out.push(<Fragment key={key}>{renderItem(items[i], i)}</Fragment>);
+    }
+    return out;
+  };
+
+  let children: ReactNode[];
+  let style: { paddingTop: number; paddingBottom: number } | undefined;
+  if (virtual) {
+    children = rows.flatMap((row, i) => drawRow(row.index * perRow, i === 0));
+    const total = virtualizer.getTotalSize();
+    const top = rows.length > 0 ? rows[0].start - scrollMargin : 0;
+    const bottom = rows.length > 0 ? total - (rows[rows.length - 1].end - scrollMargin) : total;
+    style = { paddingTop: Math.max(0, top), paddingBottom: Math.max(0, bottom) };
+  } else {
+    children = [];
+    for (let row = 0; row < rowCount; row++) children.push(...drawRow(row * perRow, row === 0));
+  }
+
+  return (
+    <Box ref={listRef} component={component} sx={[BARE_LIST, ...(Array.isArray(sx) ? sx : [sx]), divider ? {} : { rowGap: `${gap}px` }]} style={style} {...rest}>
+      {children}
+    </Box>
+  );
+}
