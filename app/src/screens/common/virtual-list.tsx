@@ -8,7 +8,7 @@ import { Fragment, cloneElement, useCallback, useEffect, useImperativeHandle, us
 import type { ElementType, Key, ReactElement, ReactNode, Ref, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 
 /** Lists shorter than this draw every row: they are cheap, and so tests in a page without layout see them all. */
 export const VIRTUAL_MIN_ROWS = 100;
@@ -156,6 +156,11 @@ export function VirtualList<T>({
     gap,
     overscan: OVERSCAN,
     scrollMargin,
+    // A row without a box (no layout yet, or none at all) keeps its estimate rather than shrinking to nothing.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimateSize;
+    },
   });
 
   useImperativeHandle(
