@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { _redirect, buildScreen, routeTable } from './router.tsx';
+import { apiPath } from './services/staff-api.ts';
 
 describe('the sign-in redirect', () => {
   it.each([
@@ -46,3 +47,18 @@ describe('the route table', () => {
     expect(screenOf('/dashboard').props).toEqual({ embedded: false });
   });
 });
+
+describe('a route id', () => {
+  const screenOf = (pathname: string) => buildScreen({ pathname }) as ReactElement<Record<string, unknown>>;
+
+  it.each(['ttl 999', 'Müller', 'a/b', '100%', 'why?', 'no#5', 'ü %2F?#/'])('%j goes from the opener to the request path encoded once', (id) => {
+    const shown = screenOf(apiPath('/title', id)).props.id as string;
+    expect(shown).toBe(id);
+    expect(apiPath('/api/titles', shown)).toBe(`/api/titles/${encodeURIComponent(id)}`);
+  });
+
+  it('a segment that is not valid percent-encoding opens no title', () => {
+    expect(screenOf('/title/%E0%A4%A').type).toBe(screenOf('/home').type);
+  });
+});
+

@@ -87,11 +87,28 @@ export const routeTable: RouteDef[] = [
   { path: '/team-access', build: () => <TeamAccessScreen /> },
 ];
 
+/**
+ * A route's parameters as the screen takes them: each decoded once, here and
+ * only here, so a screen holds the raw id and encodes it once where it builds
+ * a request path. Null when a segment is not valid percent-encoding.
+ */
+function decodeParams(params: Record<string, string | undefined>): Record<string, string> | null {
+  const decoded: Record<string, string> = {};
+  try {
+    // matchPath has already turned "%2F" into "/", which decoding leaves as it is.
+    for (const [name, value] of Object.entries(params)) decoded[name] = decodeURIComponent(value ?? '');
+  } catch {
+    return null;
+  }
+  return decoded;
+}
+
 /** The screen for a location; a path that matches no route shows the home shell. */
 export function buildScreen(location: Pick<Location, 'pathname'>): ReactNode {
   for (const route of routeTable) {
     const match = matchPath({ path: route.path, end: true, caseSensitive: true }, location.pathname);
-    if (match) return route.build(match.params as Record<string, string>);
+    const params = match ? decodeParams(match.params) : null;
+    if (params) return route.build(params);
   }
   return <HomeShell />;
 }

@@ -12,7 +12,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -70,6 +69,7 @@ import { useWatch } from '../services/registry.tsx';
 import { useSignOut } from '../services/session.tsx';
 import { StaffSettings } from '../services/settings.ts';
 import { useNavigation } from './navigation.tsx';
+import { AppMenu } from './popups.tsx';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 
@@ -277,7 +277,7 @@ export function ProfileMenu() {
           </Avatar>
         </IconButton>
       </Tooltip>
-      <Menu
+      <AppMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -322,7 +322,7 @@ export function ProfileMenu() {
           </ListItemIcon>
           Sign out
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </>
   );
 }

@@ -115,3 +115,129 @@ describe('the page stack', () => {
     expect(paths()).toEqual(['/signin']);
   });
 });
+
+// The browser's back button: a history pop the store did not ask for.
+async function browserBack(router: { navigate(delta: number): Promise<void> }, store: { idle(): Promise<void> }) {
+  await router.navigate(-1);
+  await new Promise((r) => setTimeout(r, 0));
+  await store.idle();
+}
+
+describe('pop-ups drawn by their opener', () => {
+  it.each(['phone', 'browser'])('are closed by the %s back before the sheet under them', async (how) => {
+    const { store, router, paths } = track(setUp());
+    const sheet = store.open('sheet', () => null);
+    await store.idle();
+    let dismissed = 0;
+    store.openPopup(() => dismissed++);
+    await store.idle();
+    expect(paths()).toEqual(['/home', 'sheet:/home', 'popup:/home']);
+    if (how === 'phone') await store.back({ exitAtRoot: true });
+    else await browserBack(router, store);
+    expect(paths()).toEqual(['/home', 'sheet:/home']);
+    expect(dismissed).toBe(1);
+    await store.back();
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('closing by itself removes the entry without telling the opener', async () => {
+    const { store, paths } = track(setUp());
+    let dismissed = 0;
+    const popup = store.openPopup(() => dismissed++);
+    await store.idle();
+    popup.close();
+    await store.idle();
+    expect(paths()).toEqual(['/home']);
+    expect(dismissed).toBe(0);
+  });
+
+  it('a page pushed from a menu lands over the menu\'s page, not over the menu', async () => {
+    const { store, paths } = track(setUp());
+    let dismissed = 0;
+    const popup = store.openPopup(() => dismissed++);
+    await store.idle();
+    // A menu entry pushes first; the menu's own close comes after.
+    void store.push('/team-access');
+    popup.close();
+    await store.idle();
+    expect(paths()).toEqual(['/home', '/team-access']);
+    await store.back();
+    expect(paths()).toEqual(['/home']);
+  });
+
+  it('one that holds back is not closed by either back, and gives way once closed', async () => {
+    const { store, router, paths } = track(setUp());
+    await store.push('/courses');
+    const progress = store.openPopup(() => {}, { holdsBack: true });
+    await store.idle();
+    await store.back({ exitAtRoot: true });
+    expect(paths()).toEqual(['/home', '/courses', 'popup:/courses']);
+    await browserBack(router, store);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(paths()).toEqual(['/home', '/courses', 'popup:/courses']);
+    expect(router.state.location.key).toBe(store.top!.key);
+    progress.close();
+    await store.idle();
+    expect(paths()).toEqual(['/home', '/courses']);
+  });
+});
+
+describe('a held back', () => {
+  it('holds the browser\'s back as it holds the phone\'s: the page stays and is asked', async () => {
+    const { store, router, paths } = track(setUp());
+    await store.push('/campaigns');
+    let asked = 0;
+    const release = store.holdBack(1, () => asked++);
+    await store.back();
+    await browserBack(router, store);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toBe(2);
+    expect(paths()).toEqual(['/home', '/campaigns']);
+    expect(router.state.location.key).toBe(store.top!.key);
+    // A sheet over the held page still closes first, on the browser's back too.
+    const sheet = store.open('sheet', () => null);
+    await store.idle();
+    await browserBack(router, store);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(asked).toBe(2);
+    release();
+    await browserBack(router, store);
+    expect(paths()).toEqual(['/home']);
+  });
+
+  it('a hold that asks in a dialog shows it over the restored page', async () => {
+    const { store, router, paths } = track(setUp());
+    await store.push('/campaigns');
+    let answer: Promise<string | undefined> | null = null;
+    store.holdBack(1, () => {
+      answer = store.open<string>('dialog', () => null);
+    });
+    await browserBack(router, store);
+    expect(paths()).toEqual(['/home', '/campaigns', 'dialog:/campaigns']);
+    store.top!.overlay!.close('keep');
+    await expect(answer!).resolves.toBe('keep');
+    expect(paths()).toEqual(['/home', '/campaigns']);
+  });
+});
+
+describe('a repeated push', () => {
+  it('pushes the same path once while the first push runs or has just landed', async () => {
+    const { store, paths } = track(setUp());
+    const first = store.push('/submissions');
+    const second = store.push('/submissions');
+    await Promise.all([first, second]);
+    await store.push('/submissions');
+    expect(paths()).toEqual(['/home', '/submissions']);
+    await store.push('/titles');
+    expect(paths()).toEqual(['/home', '/submissions', '/titles']);
+  });
+
+  it('pushes it again once the first page has gone', async () => {
+    const { store, paths } = track(setUp());
+    await store.push('/submissions');
+    await store.back();
+    await store.push('/submissions');
+    expect(paths()).toEqual(['/home', '/submissions']);
+  });
+});
+

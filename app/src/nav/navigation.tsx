@@ -2,7 +2,8 @@
 // history, where the pages below the top stay alive (so a screen keeps its
 // state while another is pushed over it), and pages, bottom sheets and
 // dialogs opened from code that give their opener a result. Every entry,
-// sheets and dialogs included, is a history entry, so the browser's back
+// sheets, dialogs and the pop-ups a screen draws itself (menus, select lists,
+// progress dialogs) included, is a history entry, so the browser's back
 // button and the phone's back button both close the top one first.
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
@@ -10,7 +11,8 @@ import type { Location, createBrowserRouter } from 'react-router';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
-export type OverlayKind = 'page' | 'sheet' | 'dialog';
+/** A `popup` is drawn by the screen that opened it (a menu, a select's list); the stack only keeps its place. */
+export type OverlayKind = 'page' | 'sheet' | 'dialog' | 'popup';
 
 export interface SheetOptions {
   /** Largest share of the window's height the sheet may take (0..1). */
@@ -43,6 +45,8 @@ export interface OverlayRecord {
   resolve: (value: unknown) => void;
   close: CloseFn<unknown>;
   element: ReactNode | null;
+  /** While set, back does nothing on this entry (a progress dialog that must not be dismissed). */
+  holdsBack?: boolean;
 }
 
 export interface StackEntry {
@@ -57,6 +61,9 @@ interface RouterState {
 }
 
 let overlayCounter = 0;
+
+/** How long after a push the same push again counts as a repeat of it. */
+const REPEAT_PUSH_MS = 600;
 
 /**
  * The page stack and its operations. Operations run one after another: each
@@ -74,6 +81,10 @@ export class NavigationStore {
   /** Back actions held by the page at a stack index (a form with unsaved changes). */
   private backHolds = new Map<number, () => void>();
   private unsubscribe: (() => void) | null = null;
+  /** Set while a history pop this store asked for is on its way, so it is not taken for the browser's back. */
+  private ownPop = false;
+  /** The latest push, so that a second tap on the same opener does not push the page again. */
+  private lastPush: { path: string; landed: number | null; done: Promise<void> } | null = null;
   /** Where a location must go instead (the sign-in rule), or null to stay. */
   redirect: (path: string) => string | null = () => null;
   /** Leaves the app, when the phone's back button is pressed on the first page. */
@@ -114,7 +125,11 @@ export class NavigationStore {
 
   private onRouterState(state: RouterState): void {
     const { historyAction: action, location } = state;
-    if (this.entries.length > 0 && this.top?.key === location.key) return;
+    if (this.entries.length > 0 && this.top?.key === location.key) {
+      // Back where the stack is (a held back restored): what waits on the history goes on.
+      this.flushWaiters();
+      return;
+    }
     const target = this.redirect(location.pathname);
     if (target !== null && target !== location.pathname) {
       void this.navigate(target, { replace: true, state: { resetStack: true } });
@@ -137,6 +152,16 @@ export class NavigationStore {
       }
     } else {
       const index = this.entries.findIndex((e) => e.key === location.key);
+      const own = this.ownPop;
+      this.ownPop = false;
+      const held = index >= 0 && !own ? this.heldAbove(index) : null;
+      if (held) {
+        // The browser's back went past a held entry: go forward to it again, then ask.
+        const forward = this.entries.length - 1 - index;
+        void this.enqueue(() => this.navigate(forward));
+        held();
+        return;
+      }
       if (index >= 0) {
         removed = this.entries.slice(index + 1);
         this.entries = this.entries.slice(0, index + 1);
@@ -148,9 +173,27 @@ export class NavigationStore {
     }
     for (const gone of removed) this.settle(gone);
     this.emit();
+    this.flushWaiters();
+  }
+
+  private flushWaiters(): void {
     const waiters = this.waiters;
     this.waiters = [];
     for (const w of waiters) w();
+  }
+
+  /** The hold of the top-most held entry above `index`, if any. */
+  private heldAbove(index: number): (() => void) | null {
+    for (let i = this.entries.length - 1; i > index; i--) {
+      const held = this.heldAt(i);
+      if (held) return held;
+    }
+    return null;
+  }
+
+  private heldAt(index: number): (() => void) | null {
+    if (this.entries[index]?.overlay?.holdsBack) return () => {};
+    return this.backHolds.get(index) ?? null;
   }
 
   private settle(entry: StackEntry): void {
@@ -162,7 +205,18 @@ export class NavigationStore {
 
   private navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void> {
     if (!this.router) return Promise.resolve();
+    if (typeof to === 'number' && to < 0) this.ownPop = true;
     return typeof to === 'number' ? this.router.navigate(to) : this.router.navigate(to, options);
+  }
+
+  /** Closes the pop-ups on top (a menu whose entry starts a new page), so what comes next lands over their page. */
+  private dropPopups(): Promise<void> {
+    return this.enqueue(() => {
+      let count = 0;
+      while (this.entries[this.entries.length - 1 - count]?.overlay?.kind === 'popup') count += 1;
+      if (count === 0 || count >= this.entries.length) return false;
+      return this.navigate(-count);
+    });
   }
 
   private enqueue(operation: () => unknown): Promise<void> {
@@ -182,13 +236,30 @@ export class NavigationStore {
     return this.chain;
   }
 
-  /** Pushes a route path over the current page. */
+  /**
+   * Pushes a route path over the current page. The same path pushed again while
+   * the first push runs, or just after it landed (a double tap), is that push.
+   */
   push(path: string): Promise<void> {
-    return this.enqueue(() => this.navigate(path));
+    const last = this.lastPush;
+    if (last && last.path === path && (last.landed === null || (Date.now() - last.landed < REPEAT_PUSH_MS && this.topPath() === path))) return last.done;
+    void this.dropPopups();
+    const record: { path: string; landed: number | null; done: Promise<void> } = { path, landed: null, done: Promise.resolve() };
+    record.done = this.enqueue(() => this.navigate(path)).then(() => {
+      record.landed = Date.now();
+    });
+    this.lastPush = record;
+    return record.done;
+  }
+
+  private topPath(): string | null {
+    const top = this.top;
+    return top && !top.overlay ? `${top.location.pathname}${top.location.search}` : null;
   }
 
   /** Replaces the top page with a route path. */
   replace(path: string): Promise<void> {
+    void this.dropPopups();
     return this.enqueue(() => this.navigate(path, { replace: true }));
   }
 
@@ -204,7 +275,7 @@ export class NavigationStore {
   /** Closes the top entry (a sheet, a dialog or a page); on the first page, leaves the app when asked to. */
   back(options?: { exitAtRoot?: boolean }): Promise<void> {
     return this.enqueue(() => {
-      const held = this.backHolds.get(this.entries.length - 1);
+      const held = this.heldAt(this.entries.length - 1);
       if (held) {
         held();
         return false;
@@ -218,9 +289,10 @@ export class NavigationStore {
   }
 
   /**
-   * While set, a back action (the phone's back button, the app bar's arrow) on
-   * the page at `index` runs `onHeld` instead of closing it; a sheet or dialog
-   * above that page still closes first. Returns the release.
+   * While set, a back action (the phone's back button, the app bar's arrow,
+   * the browser's back) on the page at `index` runs `onHeld` instead of
+   * closing it; a sheet, dialog or pop-up above that page still closes first.
+   * Returns the release.
    */
   holdBack(index: number, onHeld: () => void): () => void {
     this.backHolds.set(index, onHeld);
@@ -235,10 +307,38 @@ export class NavigationStore {
 
   /** Opens a page, sheet or dialog from code; resolves with its result, or undefined when dismissed. */
   open<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+    return this.openRecord(kind, render, options).done;
+  }
+
+  /**
+   * Gives a pop-up that its opener draws (a menu, a select's list, a progress
+   * dialog) an entry of its own; `onDismissed` runs when back removes it.
+   * `close` removes the entry when the pop-up closes by itself.
+   */
+  openPopup(onDismissed: () => void, options: { holdsBack?: boolean } = {}): { record: OverlayRecord; close: () => void } {
+    const { record, done } = this.openRecord('popup', () => null, {});
+    record.holdsBack = options.holdsBack;
+    let closed = false;
+    void done.then(() => {
+      if (!closed) onDismissed();
+    });
+    return {
+      record,
+      close: () => {
+        closed = true;
+        record.holdsBack = false;
+        record.close(undefined);
+      },
+    };
+  }
+
+  private openRecord<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: OverlayOptions): { record: OverlayRecord; done: Promise<T | undefined> } {
+    if (kind !== 'popup') void this.dropPopups();
+    let record!: OverlayRecord;
+    const done = new Promise<T | undefined>((resolve) => {
       overlayCounter += 1;
       const id = `o${overlayCounter}`;
-      const record: OverlayRecord = {
+      record = {
         id,
         kind,
         render: render as (close: CloseFn<unknown>) => ReactNode,
@@ -255,12 +355,17 @@ export class NavigationStore {
         return this.navigate(`${top.location.pathname}${top.location.search}`, { state: { overlay: id } });
       });
     });
+    return { record, done };
   }
 
   private close(record: OverlayRecord, result: unknown): void {
     void this.enqueue(() => {
       const index = this.entries.findIndex((e) => e.overlay === record);
-      if (index < 0) return false;
+      if (index < 0) {
+        // Closed before its entry landed: it never shows.
+        if (this.overlays.delete(record.id)) record.resolve(result);
+        return false;
+      }
       record.result = result;
       return this.navigate(-(this.entries.length - index));
     });
@@ -329,6 +434,26 @@ export const PageInfoProvider = PageContext.Provider;
 
 export function usePageInfo(): PageInfo {
   return useContext(PageContext);
+}
+
+/**
+ * Gives a pop-up its opener draws (a menu, a select's list, a progress dialog)
+ * a stack entry while `open`, so that back closes it before what lies under it;
+ * `onDismissed` runs when back took it away. With `holdsBack`, back does
+ * nothing while it shows.
+ */
+export function usePopupEntry(open: boolean, onDismissed: () => void, options: { holdsBack?: boolean } = {}): void {
+  const store = useNavigationStore();
+  const handler = useRef(onDismissed);
+  useEffect(() => {
+    handler.current = onDismissed;
+  });
+  const holdsBack = options.holdsBack === true;
+  useEffect(() => {
+    if (!open) return undefined;
+    const popup = store.openPopup(() => handler.current(), { holdsBack });
+    return () => popup.close();
+  }, [store, open, holdsBack]);
 }
 
 /** While `hold` is true, a back action on this page runs `onHeld` instead of closing it. */

@@ -12,6 +12,8 @@ import type { Location } from 'react-router';
 import { ErrorBoundary } from 'react-error-boundary';
 import { PageInfoProvider, useNavigationStore, useStackEntries } from './navigation.tsx';
 import type { OverlayRecord, StackEntry } from './navigation.tsx';
+import { useOpeningGate } from './opening-gate.ts';
+import type { OpeningGate } from './opening-gate.ts';
 
 export function CentredSpinner() {
   return (
@@ -46,6 +48,11 @@ function FrameBoundary({ children, onClose }: { children: ReactNode; onClose: ((
       {children}
     </ErrorBoundary>
   );
+}
+
+/** Drawn by their opener: the stack only keeps their place. */
+function isPopup(entry: StackEntry): boolean {
+  return entry.overlay?.kind === 'popup';
 }
 
 function isPage(entry: StackEntry): boolean {
@@ -86,7 +93,12 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
 
 /** A sheet or dialog; `covered` when a page opened from it lies on top (it then stays mounted, out of sight). */
 function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; index: number; covered: boolean }) {
+  const gate = useOpeningGate();
   const dismiss = () => overlay.close(undefined);
+  // A tap on the backdrop while the frame still opens was meant for its opener.
+  const onClose = (_event: unknown, reason?: string) => {
+    if (gate.settled || reason !== 'backdropClick') dismiss();
+  };
   const content = (
     <PageInfoProvider value={{ index, active: !covered }}>
       <FrameBoundary onClose={dismiss}>
@@ -99,10 +111,11 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
       <Dialog
         open={!covered}
         keepMounted
-        onClose={dismiss}
+        onClose={onClose}
         fullWidth
         maxWidth="xs"
-        slotProps={overlay.options.maxWidth ? { paper: { sx: { maxWidth: overlay.options.maxWidth } } } : undefined}
+        sx={gate.rootSx}
+        slotProps={{ paper: { sx: { ...gate.surfaceSx, ...(overlay.options.maxWidth ? { maxWidth: overlay.options.maxWidth } : {}) } }, transition: gate.transition }}
       >
         {content}
       </Dialog>
@@ -112,7 +125,9 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
   return (
     <SheetFrame
       open={!covered}
-      onClose={dismiss}
+      gate={gate}
+      onClose={onClose}
+      onDragClose={dismiss}
       maxFraction={fraction}
       initialFraction={overlay.options.initialHeightFraction}
       dragHandle={overlay.options.dragHandle !== false}
@@ -127,14 +142,18 @@ const CLOSE_BELOW = 0.6;
 
 function SheetFrame({
   open,
+  gate,
   onClose,
+  onDragClose,
   maxFraction,
   initialFraction,
   dragHandle,
   children,
 }: {
   open: boolean;
-  onClose: () => void;
+  gate: OpeningGate;
+  onClose: (event: unknown, reason?: string) => void;
+  onDragClose: () => void;
   maxFraction: number;
   initialFraction: number | undefined;
   dragHandle: boolean;
@@ -160,7 +179,7 @@ function SheetFrame({
     drag.current = null;
     if (height < opening * CLOSE_BELOW) {
       setHeight(opening);
-      onClose();
+      onDragClose();
     } else if (height < opening) {
       setHeight(opening);
     }
@@ -173,7 +192,9 @@ function SheetFrame({
       open={open}
       keepMounted
       onClose={onClose}
+      sx={gate.rootSx}
       slotProps={{
+        transition: gate.transition,
         paper: {
           role: 'dialog',
           'aria-modal': true,
@@ -183,6 +204,7 @@ function SheetFrame({
             display: 'flex',
             flexDirection: 'column',
             pb: 'env(safe-area-inset-bottom)',
+            ...gate.surfaceSx,
           },
         } as object,
       }}
@@ -215,7 +237,7 @@ export function PageStack({ renderRoute }: { renderRoute: (location: Location) =
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, i) => (isPage(entry) ? <PageFrame key={entry.key} entry={entry} index={i} active={i === topPage} renderRoute={renderRoute} /> : null))}
-      {entries.map((entry, i) => (!isPage(entry) && entry.overlay ? <OverlayFrame key={entry.key} overlay={entry.overlay} index={i} covered={i < topPage} /> : null))}
+      {entries.map((entry, i) => (!isPage(entry) && !isPopup(entry) && entry.overlay ? <OverlayFrame key={entry.key} overlay={entry.overlay} index={i} covered={i < topPage} /> : null))}
     </Box>
   );
 }

@@ -59,6 +59,7 @@ import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { LearningHeader } from './courses/learning-kit.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
+import { SelectField } from '../nav/popups.tsx';
 
 interface _NewAssignmentResult {
   courseId: string;
@@ -437,13 +438,13 @@ function NewAssignmentSheet({ courses, close }: { courses: readonly { id: string
       <Typography variant="titleLarge" component="h2">
         New assignment
       </Typography>
-      <TextField select label="Course" value={_courseId} onChange={(e) => setCourseId(e.target.value)}>
+      <SelectField label="Course" value={_courseId} onChange={(e) => setCourseId(e.target.value)}>
         {courses.map((c, i) => (
           <MenuItem key={`${c.id}#${i}`} value={c.id}>
             {c.title}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       <TextField label="Title" placeholder="e.g. Chapter one draft" value={_title} onChange={(e) => setTitle(e.target.value)} />
       <TextField
         label="Due date"

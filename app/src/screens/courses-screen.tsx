@@ -10,7 +10,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import { serverErrorText } from '@wf/core/api-client';
@@ -41,6 +40,7 @@ import { _Course } from './courses/course-document.ts';
 import { courseObjects } from './courses/course-list.ts';
 import { LearningHeader } from './courses/learning-kit.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
+import { SelectField } from '../nav/popups.tsx';
 
 /** Every course of the platform, unpublished ones too, in the server's order. */
 export async function loadCourses(api: StaffApi): Promise<_Course[]> {
@@ -164,8 +164,7 @@ function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilt
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-        <TextField
-          select
+        <SelectField
           size="small"
           label="Instructor"
           value={instructors.includes(instructorFilter) ? instructorFilter : 'all'}
@@ -178,14 +177,14 @@ function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilt
               {name}
             </MenuItem>
           ))}
-        </TextField>
-        <TextField select size="small" label="Sort" value={sort} onChange={(e) => onSort(e.target.value as _Sort)} sx={{ flex: '1 1 0', minWidth: 0 }}>
+        </SelectField>
+        <SelectField size="small" label="Sort" value={sort} onChange={(e) => onSort(e.target.value as _Sort)} sx={{ flex: '1 1 0', minWidth: 0 }}>
           {SORTS.map((s) => (
             <MenuItem key={s.value} value={s.value}>
               {s.label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
       </Box>
       {shown.length === 0 ? (
         <Box sx={{ textAlign: 'center', py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>

@@ -32,6 +32,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { useScreenContext } from './common/use-load.tsx';
+import { SelectField } from '../nav/popups.tsx';
 
 type Template = Record<string, unknown>;
 
@@ -198,13 +199,13 @@ export function LegalScreen() {
                 Say what the contract must contain: who the parties are, the work, the money, the rights, anything special.
               </Typography>
             </Box>
-            <TextField select fullWidth label="Contract type" value={contractType} onChange={(e) => setContractType(e.target.value)}>
+            <SelectField fullWidth label="Contract type" value={contractType} onChange={(e) => setContractType(e.target.value)}>
               {CONTRACT_TYPES.map((type) => (
                 <MenuItem key={type} value={type}>
                   {type}
                 </MenuItem>
               ))}
-            </TextField>
+            </SelectField>
             <TextField
               fullWidth
               multiline

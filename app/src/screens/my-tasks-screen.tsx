@@ -176,7 +176,7 @@ export function MyTasksScreen() {
     body = (
       // A task value of the wrong kind fails as a failed load would.
       <LoadBoundary failed={(retry) => errorView('Could not load your tasks.', retry)} onRetry={() => void _load()} resetKeys={[tasks]}>
-        {_list()}
+        {_list}
       </LoadBoundary>
     );
 

@@ -16,7 +16,6 @@ import Fab from '@mui/material/Fab';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -53,6 +52,7 @@ import {
   simpleCurrency,
   statusLabel,
 } from './returns/returns-rules.ts';
+import { AppMenu } from '../nav/popups.tsx';
 
 export function ReturnsScreen() {
   const api = useService(StaffApi);
@@ -249,7 +249,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
           {status}
         </ButtonBase>
       </Tooltip>
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         {RETURN_STATUSES.map((s) => (
           <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
             {statusLabel(s)}
@@ -259,7 +259,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
         <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
           Delete
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </Card>
   );
 });

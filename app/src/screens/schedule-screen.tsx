@@ -34,6 +34,7 @@ import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import { _calendarDescription, _calendarTitle, _groups, _meetingBody, _meetingDate, _meetingFacts, _meetingTitle, _pickerRange, meetingTypes } from './schedule-data.ts';
 import type { Meeting } from './schedule-data.ts';
+import { SelectField } from '../nav/popups.tsx';
 
 const SCHEDULE_PATH = '/api/schedule';
 
@@ -203,8 +204,7 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
         Add a date
       </Typography>
       <TextField label="Author or title" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-      <TextField
-        select
+      <SelectField
         label="Type"
         value={type}
         onChange={(e) => {
@@ -217,7 +217,7 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
             {t.label}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       <Button variant="outlined" startIcon={<EventIcon />} onClick={() => void _pickDate()}>
         {date === null ? 'Pick a date' : formatDate(date, 'yMMMd')}
       </Button>

@@ -50,6 +50,7 @@ import {
   toggleChannel,
 } from './campaign-rules.ts';
 import type { Campaign, CampaignForm, CampaignStatus, CopyPair } from './campaign-rules.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export interface CampaignDetailPageProps {
   id: string;
@@ -184,13 +185,13 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
             slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
           />
           <TextField label="Description" value={form.description} onChange={(e) => edit({ description: e.target.value })} multiline maxRows={4} />
-          <TextField select label="Status" value={form.status} onChange={(e) => edit({ status: e.target.value as CampaignStatus })}>
+          <SelectField label="Status" value={form.status} onChange={(e) => edit({ status: e.target.value as CampaignStatus })}>
             {CAMPAIGN_STATUSES.map((s) => (
               <MenuItem key={s} value={s}>
                 {statusLabel(s)}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
         </SectionCard>
 
         <SectionCard title="Target audience" icon={GroupsOutlined}>

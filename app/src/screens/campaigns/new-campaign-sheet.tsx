@@ -29,6 +29,7 @@ import { useScreenContext } from '../common/use-load.tsx';
 import { ItemIcon } from './campaign-kit.tsx';
 import { IMPRINTS, ITEM_LOOKUPS, ITEM_TYPES, buildCreateBody, choicesFrom, datePickerRange, filterChoices, itemOf, itemType } from './campaign-rules.ts';
 import type { ItemChoice } from './campaign-rules.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
   const api = useService(StaffApi);
@@ -129,13 +130,13 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
           Plan a launch across email, social, retail and press.
         </Typography>
       </Box>
-      <TextField select fullWidth label="What are you marketing? (optional)" value={_type ?? ''} onChange={(e) => _onTypeChanged(e.target.value)}>
+      <SelectField fullWidth label="What are you marketing? (optional)" value={_type ?? ''} onChange={(e) => _onTypeChanged(e.target.value)}>
         {ITEM_TYPES.map((t) => (
           <MenuItem key={t.key} value={t.key}>
             {t.label}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       {chosenType && chosenType.kind !== 'brand' && (
         <Button variant="outlined" startIcon={<Search />} onClick={() => void _pickItem()}>
           {itemName !== '' ? itemName : 'Select item'}

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { SubmissionRecord } from '../../models/models.ts';
 import { LoadBoundary } from './load-boundary.tsx';
+import { LoadView, useLoad } from './use-load.tsx';
 
 // The server sent the word count as text: the strict getter throws while the card draws.
 const broken = [new SubmissionRecord('s1', { title: 'The Salt Road', wordCount: '85000' })];
@@ -84,3 +85,29 @@ describe('LoadBoundary', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 });
+
+// The screen reads a field of the record itself while it draws (a count, a sort key), not only inside a child.
+function LoadedScreen({ loads }: { loads: () => SubmissionRecord[] }) {
+  const load = useLoad(async () => loads());
+  return (
+    <main>
+      <h1>Submissions</h1>
+      <LoadView load={load} failed={(retry) => <Failed retry={retry} />}>
+        {(records) => <p>{records.reduce((sum, r) => sum + r.wordCount, 0)} words in all</p>}
+      </LoadView>
+    </main>
+  );
+}
+
+describe('LoadView', () => {
+  it('keeps the screen\'s frame and shows its failed view when its own draw meets a value of the wrong kind, and retries the load', async () => {
+    const loads = vi.fn().mockReturnValueOnce(broken).mockReturnValue(sound);
+    render(<LoadedScreen loads={loads} />);
+    expect(await screen.findByText('Could not load submissions.')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Submissions' })).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('85000 words in all')).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(2);
+  });
+});
+

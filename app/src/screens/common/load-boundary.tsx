@@ -6,7 +6,11 @@ import type { ReactNode } from 'react';
 import { ErrorBoundary } from 'react-error-boundary';
 
 export interface LoadBoundaryProps {
-  children: ReactNode;
+  /**
+   * The body; give a function when drawing it reads the records, so that it is
+   * called inside the boundary (an element built before it is out of reach).
+   */
+  children: ReactNode | (() => ReactNode);
   /** The screen's failed-load view; `retry` clears the failure and runs `onRetry`. */
   failed: (retry: () => void, error: unknown) => ReactNode;
   /** The screen's reload, run when the failed view's retry is used. */
@@ -27,7 +31,11 @@ export function LoadBoundary({ children, failed, onRetry, resetKeys, onFailure }
       onError={onFailure ? (error) => onFailure(error) : undefined}
       resetKeys={resetKeys}
     >
-      {children}
+      {typeof children === 'function' ? <Drawn draw={children} /> : children}
     </ErrorBoundary>
   );
+}
+
+function Drawn({ draw }: { draw: () => ReactNode }) {
+  return <>{draw()}</>;
 }

@@ -58,7 +58,7 @@ export function LoadView<T>({ load, failed, children }: LoadViewProps<T>) {
   if (state.status === 'failed') return <>{failed(() => void reload())}</>;
   return (
     <LoadBoundary failed={(retry) => failed(retry)} onRetry={() => void reload()} resetKeys={[state.data]}>
-      {children(state.data)}
+      {() => children(state.data)}
     </LoadBoundary>
   );
 }

@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
@@ -30,6 +29,7 @@ import type { _Assignment, _Module } from './course-document.ts';
 import { CurriculumTab } from './curriculum-tab.tsx';
 import { DetailsTab } from './details-tab.tsx';
 import type { DetailsFields } from './details-tab.tsx';
+import { ProgressDialog } from '../../nav/popups.tsx';
 
 const TABS = ['Details', 'Curriculum', 'Assignments'] as const;
 
@@ -240,9 +240,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
       >
         {tabBody()}
       </Box>
-      <Dialog open={uploading} aria-label="Uploading" slotProps={{ paper: { sx: { p: 3, borderRadius: '50%' } } }}>
-        <CircularProgress aria-label="Uploading" />
-      </Dialog>
+      <ProgressDialog open={uploading} label="Uploading" />
     </Page>
   );
 }

@@ -7,7 +7,6 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,6 +18,7 @@ import { WfNetworkImage } from '@wf/ui/network-image';
 import { _courseTitle, _metaLine, _money, _numberText, _palettePair } from './catalogue-rules.ts';
 import type { _Course } from './course-document.ts';
 import { courseStatusColour } from './learning-kit.tsx';
+import { AppMenu } from '../../nav/popups.tsx';
 
 export interface CourseCardProps {
   course: _Course;
@@ -110,7 +110,7 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
         </Box>
       </Box>
       {/* Outside the footer: clicks in the menu must not reach the footer's tap. */}
-      <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+      <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
         <MenuItem
           onClick={() => {
             setMenu(null);
@@ -127,7 +127,7 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
         >
           Delete
         </MenuItem>
-      </Menu>
+      </AppMenu>
     </Card>
   );
 }

@@ -10,6 +10,7 @@ import FileUploadOutlined from '@mui/icons-material/FileUploadOutlined';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { FORMATS, LEVELS, STATUSES, imageFolder } from './builder-rules.ts';
 import type { CourseDetails } from './course-document.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export type DetailsFields = CourseDetails;
 
@@ -22,8 +23,7 @@ export interface DetailsTabProps {
 
 function Choice({ label, value, choices, onChange }: { label: string; value: string; choices: readonly { value: string; label: string }[]; onChange: (value: string) => void }) {
   return (
-    <TextField
-      select
+    <SelectField
       label={label}
       value={value}
       onChange={(e) => {
@@ -36,7 +36,7 @@ function Choice({ label, value, choices, onChange }: { label: string; value: str
           {c.label}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

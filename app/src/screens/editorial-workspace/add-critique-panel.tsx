@@ -15,6 +15,7 @@ import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { TAG_KINDS, _critiqueBody, _taggable } from './editing.ts';
 import type { Obj } from './editing.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export interface AddCritiquePanelProps {
   titleId: string;
@@ -69,8 +70,7 @@ export function AddCritiquePanel({ titleId, chapterId, people, uid, close }: Add
         onChange={(e) => setQuote(e.target.value)}
       />
       <TextField autoFocus label="Note" multiline maxRows={4} fullWidth value={note} onChange={(e) => setNote(e.target.value)} />
-      <TextField
-        select
+      <SelectField
         label="Tag a teammate (optional)"
         fullWidth
         value={tagIndex < 0 ? NO_TAG : `p${tagIndex}`}
@@ -85,15 +85,15 @@ export function AddCritiquePanel({ titleId, chapterId, people, uid, close }: Add
             {person.name}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       {taggedUid !== null && (
-        <TextField select label="What for?" fullWidth value={tagKind} onChange={(e) => setTagKind(e.target.value || 'opinion')}>
+        <SelectField label="What for?" fullWidth value={tagKind} onChange={(e) => setTagKind(e.target.value || 'opinion')}>
           {TAG_KINDS.map((kind) => (
             <MenuItem key={kind.value} value={kind.value}>
               {kind.label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
       )}
       <Button
         variant="contained"

@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -21,6 +20,7 @@ import { SpagTab } from './spag-tab.tsx';
 import { useWorkspace } from './use-workspace.tsx';
 import type { EditorialWorkspaceArgs, Workspace } from './use-workspace.tsx';
 import { VersionsTab } from './versions-tab.tsx';
+import { AppSelect } from '../../nav/popups.tsx';
 
 export function EditorialWorkspaceScreen(args: EditorialWorkspaceArgs) {
   const ws = useWorkspace(args);
@@ -76,7 +76,7 @@ function HeaderBar({ ws }: { ws: Workspace }) {
             No chapters yet
           </Typography>
         ) : (
-          <Select
+          <AppSelect
             variant="standard"
             disableUnderline
             fullWidth
@@ -94,7 +94,7 @@ function HeaderBar({ ws }: { ws: Workspace }) {
                 {_chapterLabel(chapter, _int)}
               </MenuItem>
             ))}
-          </Select>
+          </AppSelect>
         )}
       </Box>
       {ws.dirty && (

@@ -45,7 +45,7 @@ import { AppLink } from '../../services/device.ts';
 import type { OpenTarget } from '../../services/device.ts';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
-import { StaffApi } from '../../services/staff-api.ts';
+import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { paletteColour } from '../common/palette-colour.ts';
@@ -191,7 +191,7 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {_titles.map((t, i) => (
             <li key={i}>
-              <TitleRow title={t} accent={accent} onOpen={(id) => void nav.push(`/title/${encodeURIComponent(id)}`)} />
+              <TitleRow title={t} accent={accent} onOpen={(id) => void nav.push(apiPath('/title', id))} />
             </li>
           ))}
         </Box>

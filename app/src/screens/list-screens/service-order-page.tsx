@@ -36,6 +36,7 @@ import { useScreenContext } from '../common/use-load.tsx';
 import { Pill, SectionCard } from './kit.tsx';
 import { _m, _ml, _money, _openUrl } from './sales-helpers.ts';
 import { _attachmentName, _serviceStatusColor, milestonesOf, orderStatusLabel } from './services-data.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 type Json = Record<string, unknown>;
 
@@ -275,8 +276,7 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
               </Button>
             )}
             {_people.length > 0 && (
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 size="small"
                 label="Assign to a teammate"
@@ -290,7 +290,7 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
                     {_s(p.name)}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
             )}
             {assigneeUid !== '' && (
               <Button variant="outlined" disabled={_busy} onClick={() => void _run(() => api.postRaw(`${path}/assign`, {}))}>
@@ -306,8 +306,7 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
             {stages.length > 0 && (
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 size="small"
                 label="Stage"
@@ -321,7 +320,7 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
                     {s}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
             )}
             <TextField
               multiline

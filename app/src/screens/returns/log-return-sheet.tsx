@@ -21,6 +21,7 @@ import { pickDate } from '../common/date-picker-dialog.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { IsbnScannerScreen } from './isbn-scanner-screen.tsx';
 import { RETURN_REASONS, WINDOW_INSIDE_COLOUR, _windowDays, logReturnInput, windowVerdict } from './returns-rules.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export interface LogReturnSheetProps {
   prefillIsbn?: string;
@@ -107,8 +108,7 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
         <TextField label="Order ref" value={_orderRef} onChange={(e) => setOrderRef(e.target.value)} sx={{ flex: 1 }} />
         <TextField label="Qty" value={_qty} onChange={(e) => setQty(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 96, flexShrink: 0 }} />
       </Box>
-      <TextField
-        select
+      <SelectField
         label="Reason"
         value={_reason}
         onChange={(e) => {
@@ -120,7 +120,7 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
             {reason}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       <TextField
         label="Value (GBP)"
         value={_value}

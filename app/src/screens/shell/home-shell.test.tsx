@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { createMemoryRouter } from 'react-router';
@@ -165,11 +165,12 @@ describe('the account menu', () => {
   it('toggles the theme and signs out through the app\'s sign-out', async () => {
     const { settings, signOut } = await setUp();
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Dark theme' }));
+    // The menu takes taps once it has opened.
+    await waitFor(() => userEvent.click(screen.getByRole('menuitem', { name: 'Dark theme' })));
     expect(settings.themeMode).toBe('dark');
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
     expect(screen.getByRole('menuitem', { name: 'Light theme' })).toBeTruthy();
-    await userEvent.click(screen.getByRole('menuitem', { name: 'Sign out' }));
+    await waitFor(() => userEvent.click(screen.getByRole('menuitem', { name: 'Sign out' })));
     expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

@@ -36,6 +36,7 @@ import {
   _taggableMembers,
 } from './submission-rules.ts';
 import type { DecideBody, DecisionButton, EmailDecisionKind } from './submission-rules.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 export interface DecisionAreaProps {
   /** The submission shown on the page. */
@@ -281,13 +282,13 @@ function PassDialog({ members, close }: { members: readonly TeamMember[]; close:
           Assigns this submission to a colleague and notifies them. It does not count as a pass.
         </Typography>
         {choices.length > 0 ? (
-          <TextField select fullWidth margin="normal" label="Teammate" value={teammate ?? ''} onChange={(e) => setTeammate(e.target.value === '' ? null : e.target.value)}>
+          <SelectField fullWidth margin="normal" label="Teammate" value={teammate ?? ''} onChange={(e) => setTeammate(e.target.value === '' ? null : e.target.value)}>
             {choices.map((choice, i) => (
               <MenuItem key={`${choice.email}#${i}`} value={choice.email}>
                 {choice.label}
               </MenuItem>
             ))}
-          </TextField>
+          </SelectField>
         ) : (
           <Typography variant="bodyMedium" component="p" sx={{ mt: 2, mb: 1 }}>
             No teammates found in the directory.

@@ -22,6 +22,7 @@ import { pickDate } from '../common/date-picker-dialog.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { assignBody, dueDateRange, moveBody } from './title-logic.ts';
 import type { JsonMap } from './title-logic.ts';
+import { SelectField } from '../../nav/popups.tsx';
 
 type SheetClose = CloseFn<boolean>;
 
@@ -46,8 +47,7 @@ function PersonField({ label, people, uid, onChange }: { label: string; people: 
   const match = uid === null ? -1 : people.findIndex((p) => _str(p.uid) === uid);
   const value = uid === null ? 'none' : match >= 0 ? `p${match}` : 'unknown';
   return (
-    <TextField
-      select
+    <SelectField
       fullWidth
       label={label}
       value={value}
@@ -63,7 +63,7 @@ function PersonField({ label, people, uid, onChange }: { label: string; people: 
         </MenuItem>
       ))}
       {value === 'unknown' && <MenuItem value="unknown" sx={{ display: 'none' }} />}
-    </TextField>
+    </SelectField>
   );
 }
 

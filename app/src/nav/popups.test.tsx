@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { renderScreen } from '../../../test/web/app-harness.tsx';
+import { useNavigation } from './navigation.tsx';
+import { AppMenu, ProgressDialog, SelectField } from './popups.tsx';
+
+function ReasonSheet() {
+  const [reason, setReason] = useState('damaged');
+  const [title, setTitle] = useState('');
+  return (
+    <div>
+      <TextField label="Book title" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <SelectField label="Reason" value={reason} onChange={(e) => setReason(e.target.value)}>
+        <MenuItem value="damaged">Damaged</MenuItem>
+        <MenuItem value="unwanted">Unwanted</MenuItem>
+      </SelectField>
+    </div>
+  );
+}
+
+function Screen() {
+  const nav = useNavigation();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [saved, setSaved] = useState(0);
+  return (
+    <div>
+      <button onClick={(e) => setAnchor(e.currentTarget)}>Status</button>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => setAnchor(null)}>Received</MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            void nav.push('/elsewhere');
+          }}
+        >
+          Elsewhere
+        </MenuItem>
+      </AppMenu>
+      <button onClick={() => void nav.openSheet(() => <ReasonSheet />)}>Log a return</button>
+      <button onClick={() => void nav.openSheet(() => <button onClick={() => setSaved((n) => n + 1)}>Save return</button>)}>Quick sheet</button>
+      <p>{`Saved ${saved}`}</p>
+      <button onClick={() => setUploading(true)}>Upload</button>
+      <button onClick={() => setUploading(false)}>Upload done</button>
+      <ProgressDialog open={uploading} label="Uploading" />
+    </div>
+  );
+}
+
+describe('pop-ups and back', () => {
+  it('back closes a menu and leaves its page; a menu entry that opens a page lands over the page', async () => {
+    const { store, paths } = renderScreen(<Screen />, { path: '/returns' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Status' }));
+    await screen.findByRole('menu');
+    await waitFor(() => expect(store.entries).toHaveLength(2));
+    await store.back({ exitAtRoot: true });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(paths()).toEqual(['/returns']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Status' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Elsewhere' }));
+    await waitFor(() => expect(paths()).toEqual(['/returns', '/elsewhere']));
+    expect(store.entries.map((e) => e.overlay)).toEqual([null, null]);
+  });
+
+  it('back closes a select\'s list inside a sheet and keeps the sheet with what was typed', async () => {
+    const { store, paths } = renderScreen(<Screen />, { path: '/returns' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Log a return' }));
+    fireEvent.change(await screen.findByRole('textbox', { name: 'Book title' }), { target: { value: 'The Salt Road' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Reason' }));
+    await screen.findByRole('listbox');
+    await waitFor(() => expect(store.entries).toHaveLength(3));
+    await store.back({ exitAtRoot: true });
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    expect(paths()).toHaveLength(2);
+    expect((screen.getByRole('textbox', { name: 'Book title' }) as HTMLInputElement).value).toBe('The Salt Road');
+
+    // A choice closes the list and its entry with it.
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Reason' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Unwanted' }));
+    await waitFor(() => expect(store.entries).toHaveLength(2));
+    expect(screen.getByRole('combobox', { name: 'Reason' }).textContent).toBe('Unwanted');
+  });
+
+  it('a progress dialog holds back while it shows', async () => {
+    const { store } = renderScreen(<Screen />, { path: '/courses' });
+    let exits = 0;
+    store.exitApp = () => exits++;
+    fireEvent.click(await screen.findByRole('button', { name: 'Upload' }));
+    await screen.findByRole('dialog', { name: 'Uploading' });
+    await waitFor(() => expect(store.entries).toHaveLength(2));
+    await store.back({ exitAtRoot: true });
+    expect(screen.getByRole('dialog', { name: 'Uploading' })).toBeTruthy();
+    expect(store.entries).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Upload done', hidden: true }));
+    await waitFor(() => expect(store.entries).toHaveLength(1));
+    expect(exits).toBe(0);
+  });
+});
+
+describe('a sheet that has just opened', () => {
+  it('takes no tap until it has opened, so the second tap of a double tap presses nothing in it', async () => {
+    renderScreen(<Screen />, { path: '/returns' });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Quick sheet' }));
+    const save = await screen.findByRole('button', { name: 'Save return' });
+    await expect(user.click(save)).rejects.toThrow(/pointer-events: none/);
+    await waitFor(() => user.click(save));
+    expect(screen.getByText('Saved 1', { ignore: '' })).toBeTruthy();
+  });
+});
