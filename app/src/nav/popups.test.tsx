@@ -1,12 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import { renderScreen } from '../../../test/web/app-harness.tsx';
 import { useNavigation } from './navigation.tsx';
 import { AppMenu, ProgressDialog, SelectField } from './popups.tsx';
+import { useOpeningGate } from './opening-gate.ts';
 
 function ReasonSheet() {
   const [reason, setReason] = useState('damaged');
@@ -102,14 +103,47 @@ describe('pop-ups and back', () => {
   });
 });
 
-describe('a sheet that has just opened', () => {
-  it('takes no tap until it has opened, so the second tap of a double tap presses nothing in it', async () => {
-    renderScreen(<Screen />, { path: '/returns' });
+describe('a pop-up that has just opened', () => {
+  it('takes no tap until its enter transition has ended and 300 ms have passed, and none while it closes', () => {
+    vi.useFakeTimers();
+    try {
+      const { result } = renderHook(() => useOpeningGate());
+      const blocked = () => result.current.surfaceSx.pointerEvents === 'none';
+      // No transition at all (a sheet's first opening): the time alone counts.
+      expect([blocked(), result.current.settled]).toEqual([true, false]);
+      act(() => vi.advanceTimersByTime(299));
+      expect(blocked()).toBe(true);
+      act(() => vi.advanceTimersByTime(1));
+      expect([blocked(), result.current.settled]).toEqual([false, true]);
+      // A transition shorter than that: the gate still waits out the 300 ms.
+      act(() => result.current.transition.onEnter());
+      expect(blocked()).toBe(true);
+      act(() => vi.advanceTimersByTime(200));
+      act(() => result.current.transition.onEntered());
+      expect(blocked()).toBe(true);
+      act(() => vi.advanceTimersByTime(100));
+      expect(blocked()).toBe(false);
+      act(() => result.current.transition.onExit());
+      expect(result.current.rootSx).toEqual({ pointerEvents: 'none' });
+      expect(result.current.settled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ignores a tap on the sheet\'s backdrop while it opens', async () => {
+    const { paths } = renderScreen(<Screen />, { path: '/returns' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Quick sheet' }));
+    await screen.findByRole('button', { name: 'Save return' });
+    const backdrop = document.querySelector('.MuiBackdrop-root')!;
+    fireEvent.click(backdrop);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(paths()).toHaveLength(2);
+    // Once open, the same tap closes it, and its buttons take taps.
     const user = userEvent.setup();
-    await user.click(await screen.findByRole('button', { name: 'Quick sheet' }));
-    const save = await screen.findByRole('button', { name: 'Save return' });
-    await expect(user.click(save)).rejects.toThrow(/pointer-events: none/);
-    await waitFor(() => user.click(save));
-    expect(screen.getByText('Saved 1', { ignore: '' })).toBeTruthy();
+    await waitFor(() => user.click(screen.getByRole('button', { name: 'Save return' })));
+    expect(screen.getByText('Saved 1')).toBeTruthy();
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await waitFor(() => expect(paths()).toHaveLength(1));
   });
 });
