@@ -95,6 +95,20 @@ test('a double tap on "Log a return" opens one sheet and sends nothing', async (
   await expect(page.getByRole('heading', { name: 'Returns', level: 1 })).toBeVisible();
 });
 
+test('a double tap on the sheet\'s "Scan" opens one scanner page, and back returns to the sheet', async ({ page }) => {
+  await open(page, '/returns', 'Returns');
+  await page.getByRole('button', { name: 'Log a return' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('textbox', { name: 'Book title' }).fill('The Salt Road');
+  await sheet.getByRole('button', { name: 'Scan' }).dblclick();
+  const scanner = page.getByRole('heading', { name: 'Scan the ISBN barcode' });
+  await expect(scanner).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await expect(scanner).toHaveCount(0);
+  await expect(sheet.getByRole('textbox', { name: 'Book title' })).toHaveValue('The Salt Road');
+});
+
 test('a double tap on a domain opens that domain only', async ({ page }, info) => {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Pub', exact: true }).dblclick();
