@@ -75,6 +75,12 @@ type M3TextStyles = {
   labelSmall: CSSProperties;
 };
 
+/** The list tile's title and subtitle. */
+type ListTileStyles = {
+  listTitle: CSSProperties;
+  listSubtitle: CSSProperties;
+};
+
 /** What a navigation rail built from MUI parts reads from `theme.navigationRail`. */
 export interface NavigationRailStyle {
   background: string;
@@ -93,10 +99,8 @@ declare module '@mui/material/styles' {
     tertiary?: PaletteColorOptions | undefined;
   }
   // Merging into MUI's interfaces needs these extends-only declarations.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface TypographyVariants extends M3TextStyles {}
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface TypographyVariantsOptions extends Partial<M3TextStyles> {}
+  interface TypographyVariants extends M3TextStyles, ListTileStyles {}
+  interface TypographyVariantsOptions extends Partial<M3TextStyles>, Partial<ListTileStyles> {}
   interface Theme {
     navigationRail: NavigationRailStyle;
   }
@@ -122,6 +126,8 @@ declare module '@mui/material/Typography' {
     labelLarge: true;
     labelMedium: true;
     labelSmall: true;
+    listTitle: true;
+    listSubtitle: true;
   }
 }
 

@@ -152,6 +152,37 @@ describe('component settings', () => {
   });
 });
 
+describe('precedence of a screen\'s own styles', () => {
+  it.each(['light', 'dark'] as const)('%s: the app bar takes the bar colour, not the paper colour', (mode) => {
+    const theme = buildScrivenryTheme(mode);
+    render(
+      <ThemeProvider theme={theme}>
+        <AppBar position="static" data-testid="bar" />
+      </ThemeProvider>,
+    );
+    // jsdom leaves custom properties unresolved; the e2e suite checks the painted colour.
+    const bar = getComputedStyle(screen.getByTestId('bar'));
+    expect(bar.backgroundColor).toBe('var(--AppBar-background)');
+    expect(bar.getPropertyValue('--AppBar-background')).toBe(theme.palette.bar);
+    expect(bar.color).toBe('var(--AppBar-color)');
+    expect(bar.getPropertyValue('--AppBar-color')).toBe(theme.palette.ink);
+  });
+
+  it('gives list tiles the tile style, and a row\'s own weight wins over it', () => {
+    render(
+      <ThemeProvider theme={buildScrivenryTheme('light')}>
+        <ListItemText primary="Plain" secondary="Sub" />
+        <ListItemText primary="Bold" slotProps={{ primary: { noWrap: true, sx: { fontWeight: 700 } } }} />
+      </ThemeProvider>,
+    );
+    const plain = getComputedStyle(screen.getByText('Plain'));
+    expect([plain.fontSize, plain.fontWeight]).toEqual(['0.9375rem', '600']);
+    expect(getComputedStyle(screen.getByText('Sub')).fontSize).toBe('0.78125rem');
+    const bold = getComputedStyle(screen.getByText('Bold'));
+    expect([bold.fontSize, bold.fontWeight, bold.whiteSpace]).toEqual(['0.9375rem', '700', 'nowrap']);
+  });
+});
+
 describe('ThemeModeTransition', () => {
   it('marks the page for the length of a switch only', () => {
     vi.useFakeTimers();

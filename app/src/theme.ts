@@ -329,6 +329,9 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       caption: styles.bodySmall,
       overline: { ...styles.labelSmall, textTransform: 'uppercase' },
       button: { ...styles.labelLarge, textTransform: 'none' },
+      // The list tile keeps the spacing of the M3 tile's body styles.
+      listTitle: { ...styles.bodyLarge, ...inter(15, 600), color: w.ink },
+      listSubtitle: { ...styles.bodyMedium, ...inter(12.5), color: w.muted },
     },
     navigationRail: {
       background: w.bar,
@@ -365,6 +368,8 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
             labelLarge: 'span',
             labelMedium: 'span',
             labelSmall: 'span',
+            listTitle: 'span',
+            listSubtitle: 'p',
           },
         },
       },
@@ -373,9 +378,15 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
         styleOverrides: { root: { backgroundImage: 'none' } },
       },
       MuiAppBar: {
-        defaultProps: { elevation: 0, color: 'default' },
+        // Without enableColorOnDark MUI paints a dark app bar in the paper (card) colour.
+        defaultProps: { elevation: 0, color: 'default', enableColorOnDark: true },
         styleOverrides: {
-          colorDefault: { '--AppBar-background': w.bar, '--AppBar-color': w.ink },
+          colorDefault: {
+            '--AppBar-background': w.bar,
+            '--AppBar-color': w.ink,
+            backgroundColor: 'var(--AppBar-background)',
+            color: 'var(--AppBar-color)',
+          },
           root: {
             boxShadow: 'none',
             borderBottom: `1px solid ${w.line}`,
@@ -639,10 +650,9 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
         styleOverrides: { root: { color: w.muted } },
       },
       MuiListItemText: {
-        styleOverrides: {
-          primary: { ...inter(15, 600), color: w.ink },
-          secondary: { ...inter(12.5), color: w.muted },
-        },
+        // Given as the texts' own variants rather than as overrides of the list
+        // item, whose selector would beat a row's own weight or size.
+        defaultProps: { slotProps: { primary: { variant: 'listTitle' }, secondary: { variant: 'listSubtitle' } } },
       },
       MuiDivider: {
         styleOverrides: { root: { borderColor: w.line, borderBottomWidth: 1 } },

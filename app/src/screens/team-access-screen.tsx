@@ -1,7 +1,8 @@
 // Team access: the super-administrators' page for the staff invite code and
 // the people let in by it or by e-mail. The page checks no rights itself;
 // the staff API decides what each request may do.
-import { useEffect, useRef, useState } from 'react';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -195,6 +196,16 @@ export function TeamAccessScreen() {
   );
 }
 
+/** An e-mail address that a narrow line breaks after its "@" or before a ".", not mid-word. */
+function breakableAddress(email: string): ReactNode {
+  return email.split(/(?<=@)|(?=\.)/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
 function AccessCard({ entry, onRemove }: { entry: AccessEntry; onRemove: (email: string) => void }) {
   const email = _s(entry.email);
   const addedBy = entry.addedBy;
@@ -206,11 +217,11 @@ function AccessCard({ entry, onRemove }: { entry: AccessEntry; onRemove: (email:
         {initial}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyLarge" component="div" sx={{ overflowWrap: 'anywhere' }}>
-          {email}
+        <Typography variant="listTitle" component="div" sx={{ overflowWrap: 'anywhere' }}>
+          {breakableAddress(email)}
         </Typography>
         {subtitle !== null && (
-          <Typography variant="bodyMedium" component="div" sx={{ color: 'onSurfaceVariant', overflowWrap: 'anywhere' }}>
+          <Typography variant="listSubtitle" component="div" sx={{ overflowWrap: 'anywhere' }}>
             {subtitle}
           </Typography>
         )}
