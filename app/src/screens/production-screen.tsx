@@ -1,7 +1,7 @@
 // The production board: the titles stage by stage, with a view of those that
 // need attention. A card opens the title sheet, from which staff move the
 // title on or back, or open its editorial workspace or its full page.
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -150,11 +150,10 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
   const assignee = _assigneeName(title);
   const due = _dueLabel(title);
   const overdue = title.overdue;
-  // On a narrow card the facts wrap; a single fact too long for the line is cut, the author first.
-  // Every fact carries its dot in front, and the line starts a dot's width to the left, so the
-  // dot before the first fact of each line lies outside the card and only the ones between show.
+  // One line: the author gives way first, then the assignee; the stage and the due label keep
+  // their width. The shrink weights make the author take nearly all of the squeeze.
   const facts: { key: string; node: ReactNode; shrink: number }[] = [];
-  if (title.authorName !== '') facts.push({ key: 'author', node: title.authorName, shrink: 4 });
+  if (title.authorName !== '') facts.push({ key: 'author', node: title.authorName, shrink: 1000 });
   if (showStage)
     facts.push({
       key: 'stage',
@@ -185,14 +184,17 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
             {title.title}
           </Typography>
           {facts.length > 0 && (
-            <Typography variant="bodySmall" component="span" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', mt: 0.5, color: 'outline', minWidth: 0, whiteSpace: 'nowrap', ml: `-${DOT_WIDTH}px` }}>
-              {facts.map((fact) => (
-                <Box key={fact.key} component="span" sx={{ display: 'inline-flex', minWidth: 0, maxWidth: '100%', flex: `0 ${fact.shrink} auto` }}>
-                  <Dot />
-                  <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+            <Typography variant="bodySmall" component="span" data-testid="title-facts" sx={{ display: 'flex', alignItems: 'baseline', mt: 0.5, color: 'outline', minWidth: 0, whiteSpace: 'nowrap' }}>
+              {facts.map((fact, i) => (
+                <Fragment key={fact.key}>
+                  {i > 0 && <Dot />}
+                  <Box
+                    component="span"
+                    sx={{ overflow: 'hidden', textOverflow: 'ellipsis', flex: `0 ${fact.shrink} auto`, minWidth: fact.shrink > 0 ? '1.5em' : 'auto' }}
+                  >
                     {fact.node}
                   </Box>
-                </Box>
+                </Fragment>
               ))}
             </Typography>
           )}

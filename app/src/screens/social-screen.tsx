@@ -209,25 +209,29 @@ function AccountChip({ account }: { account: _Account }) {
         gap: 0.75,
         px: 1.5,
         py: 0.75,
-        borderRadius: '999px',
+        // A stadium on one line; a name too long for the screen wraps, and the chip grows.
+        borderRadius: '16px',
         border: 1,
         borderColor: 'line',
         bgcolor: 'surface',
         maxWidth: '100%',
-        whiteSpace: 'nowrap',
+        flexWrap: 'wrap',
+        rowGap: 0.25,
       }}
     >
       <Icon sx={{ fontSize: 16, color: 'primary.main' }} />
-      <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600 }}>
+      <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600, overflowWrap: 'anywhere', minWidth: 0 }}>
         {account.name || _platformLabel(account.platform)}
       </Typography>
       {account.username !== '' && (
-        <Typography variant="bodySmall" component="span" sx={{ color: 'outline' }}>{`@${account.username}`}</Typography>
+        <Typography variant="bodySmall" component="span" sx={{ color: 'outline', overflowWrap: 'anywhere', minWidth: 0 }}>{`@${account.username}`}</Typography>
       )}
-      <PeopleOutlined sx={{ fontSize: 13, color: 'outline' }} />
-      <Typography variant="bodySmall" component="span" sx={{ color: 'outline' }}>
-        {_formatFollowers(account.followers)}
-      </Typography>
+      <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75, whiteSpace: 'nowrap' }}>
+        <PeopleOutlined sx={{ fontSize: 13, color: 'outline' }} />
+        <Typography variant="bodySmall" component="span" sx={{ color: 'outline' }}>
+          {_formatFollowers(account.followers)}
+        </Typography>
+      </Box>
     </Box>
   );
 }
@@ -237,10 +241,10 @@ function PlatformBadge({ platform }: { platform: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: '2px', borderRadius: '999px', border: 1, borderColor: 'line', flexShrink: 0 }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: '2px', borderRadius: '10px', border: 1, borderColor: 'line', maxWidth: '100%' }}
     >
       <Icon sx={{ fontSize: 13 }} />
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 600 }}>
+      <Typography component="span" sx={{ fontSize: 11, fontWeight: 600, overflowWrap: 'anywhere', minWidth: 0 }}>
         {_platformLabel(platform)}
       </Typography>
     </Box>
@@ -252,10 +256,11 @@ function PostTile({ data, post, onOpen }: { data: _SocialData; post: _Post; onOp
   const text = post.text;
   return (
     <Card component="article" sx={{ p: 1.5, mb: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
+      {/* The date keeps its whole text: with long labels it moves under them, still at the right. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
         <PlatformBadge platform={post.platform} />
         <TintPill text={post.status} color={_statusColor(post.status)} />
-        <Typography variant="bodySmall" noWrap sx={{ color: 'outline', ml: 'auto', textAlign: 'right', minWidth: 0 }}>
+        <Typography variant="bodySmall" sx={{ color: 'outline', ml: 'auto', textAlign: 'right', whiteSpace: 'nowrap' }}>
           {date ? formatDate(date, 'EEE d MMM yyyy, HH:mm') : 'No date'}
         </Typography>
       </Box>

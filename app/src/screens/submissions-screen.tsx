@@ -296,7 +296,8 @@ const SubCard = memo(function SubCard({ record, reload }: { record: SubmissionRe
           <Typography variant="bodySmall" component="p" noWrap sx={{ color: 'outline', mt: 0.25 }}>
             {_detailsLine(record)}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+          {/* A long status keeps its whole text: the reader badge moves to the next line. */}
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1, rowGap: 0.5, mt: 0.75 }}>
             <StatusPill status={record.status} />
             <ReaderBadge initials={initials} />
           </Box>

@@ -77,7 +77,9 @@ describe('bridge cards', () => {
     await waitFor(() => expect(platform.urls.opened).toEqual([buildSettings.links.quibbetUrl]));
     answer({ connected: true, matched: true, posts: [{ text: 'Launch day', status: 'published', publishedAt: '2025-03-07T10:00:00Z' }] });
     expect(await within(card).findByText('Launch day')).toBeTruthy();
-    expect(within(card).getByText('published  \u00b7  7 Mar', { normalizer: (t) => t })).toBeTruthy();
+    // The meta's parts sit in spans of their own, so that a long meta wraps between them.
+    const meta = within(card).getByText('Launch day').nextElementSibling!;
+    expect(meta.textContent).toBe('published  \u00b7  7 Mar');
     expect(new URL(platform.http.requests[0].url).pathname).toBe('/api/quibbet/posts');
   });
 

@@ -2,7 +2,7 @@
 // products (Quibbet for social posts, Chattock for newsletters). The staff
 // API finds the product account by the signed-in staff e-mail; the card says
 // plainly when the bridge is not set up or no account matched.
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -154,8 +154,16 @@ function BridgeCard({ cardTitle, webUrl, apiPath, cardIcon: Icon, listKey, rowBu
                 {title}
               </Typography>
               {meta !== '' && (
-                <Typography variant="labelSmall" sx={{ color: 'outline', flexShrink: 0, whiteSpace: 'pre', maxWidth: '60%', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {meta}
+                // A long meta wraps between its parts rather than lose the last ones.
+                <Typography variant="labelSmall" sx={{ color: 'outline', flexShrink: 0, whiteSpace: 'pre-wrap', maxWidth: '60%', textAlign: 'right', overflowWrap: 'anywhere' }}>
+                  {meta.split(SEPARATOR).map((part, i) => (
+                    <Fragment key={i}>
+                      {i > 0 && '  '}
+                      <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>
+                        {i > 0 ? `\u00b7  ${part}` : part}
+                      </Box>
+                    </Fragment>
+                  ))}
                 </Typography>
               )}
             </Box>

@@ -43,7 +43,8 @@ export function EditorialWorkspaceScreen(args: EditorialWorkspaceArgs) {
         ready ? (
           <Tabs value={ws.tab} onChange={(_e, index: number) => ws._onTabChanged(index)} variant="scrollable" scrollButtons={false} aria-label="Workspace">
             {TAB_LABELS.map((label) => (
-              <Tab key={label} label={label} />
+              // Narrower than MUI's 90-point tabs, so that all five fit a phone's width.
+              <Tab key={label} label={label} sx={{ minWidth: 0, px: 1.5 }} />
             ))}
           </Tabs>
         ) : null

@@ -16,6 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
+import { FitText } from '../common/fit-text.tsx';
 import { paletteColour } from '../common/palette-colour.ts';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
@@ -66,14 +67,14 @@ export interface MiniStatProps {
   large?: boolean;
 }
 
-/** One total in a row of three: icon, value, then its label, each on one line. */
+/** One total in a row of three: icon, value, then its label, each on one line; a long value shrinks to fit. */
 export function MiniStat({ label, value, icon: Icon, large = false }: MiniStatProps) {
   return (
     <Card sx={{ flex: '1 1 0', minWidth: 0, p: 1.5 }}>
       <Icon sx={{ fontSize: 18, color: 'primary.main' }} />
-      <Typography variant={large ? 'titleLarge' : 'titleMedium'} component="div" noWrap sx={{ mt: 0.75, fontWeight: 700 }}>
+      <FitText variant={large ? 'titleLarge' : 'titleMedium'} sx={{ mt: 0.75, fontWeight: 700 }}>
         {value}
-      </Typography>
+      </FitText>
       <Typography variant="bodySmall" component="div" noWrap sx={{ color: 'outline' }}>
         {label}
       </Typography>
@@ -108,6 +109,8 @@ export interface PillProps {
   fontSize?: number;
   /** Cut a text too long for its room with an ellipsis. */
   cut?: boolean;
+  /** Wrap a text too long for its room onto more lines instead. */
+  wrap?: boolean;
   'data-testid'?: string;
 }
 
@@ -121,7 +124,7 @@ function tint(colour: string, opacity: number): string {
 }
 
 /** A fully rounded label tinted with its own colour. */
-export function Pill({ text, color, fill = 0.14, border, fontSize = 11.5, cut = false, 'data-testid': testId }: PillProps) {
+export function Pill({ text, color, fill = 0.14, border, fontSize = 11.5, cut = false, wrap = false, 'data-testid': testId }: PillProps) {
   const theme = useTheme();
   const colour = paletteColour(theme, color);
   return (
@@ -142,6 +145,7 @@ export function Pill({ text, color, fill = 0.14, border, fontSize = 11.5, cut = 
         py: border !== undefined ? '2px' : '3px',
         whiteSpace: 'nowrap',
         ...(cut && { overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }),
+        ...(wrap && { whiteSpace: 'normal', overflowWrap: 'anywhere', maxWidth: '100%', borderRadius: '10px' }),
       }}
     >
       {text}
@@ -267,6 +271,8 @@ export function SearchField({ value, onChange, placeholder, label }: SearchField
       slotProps={{
         htmlInput: { 'aria-label': label },
         input: {
+          // The dense field's text, and its long hints, in the medium body size: they fit a phone's width.
+          sx: (theme) => theme.typography.bodyMedium,
           startAdornment: (
             <InputAdornment position="start">
               <SearchIcon />

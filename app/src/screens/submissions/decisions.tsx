@@ -294,7 +294,17 @@ function PassDialog({ members, close }: { members: readonly TeamMember[]; close:
             No teammates found in the directory.
           </Typography>
         )}
-        <TextField fullWidth multiline rows={2} margin="normal" label="Note for your teammate (optional)" value={teammateNote} onChange={(e) => setTeammateNote(e.target.value)} />
+        <TextField
+          fullWidth
+          multiline
+          rows={2}
+          margin="normal"
+          label="Note for your teammate (optional)"
+          value={teammateNote}
+          onChange={(e) => setTeammateNote(e.target.value)}
+          // On a phone the label is wider than the field: at rest it takes the field's two lines.
+          slotProps={{ inputLabel: { sx: { '&:not(.MuiInputLabel-shrink)': { whiteSpace: 'normal' } } } }}
+        />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Close</Button>

@@ -19,5 +19,5 @@ export function _bucketColor(theme: Theme, status: string): string {
 
 export function StatusPill({ status }: { status: string }) {
   const theme = useTheme();
-  return <Pill text={status} color={_bucketColor(theme, status)} fill={0.12} cut data-testid="status-pill" />;
+  return <Pill text={status} color={_bucketColor(theme, status)} fill={0.12} wrap data-testid="status-pill" />;
 }
