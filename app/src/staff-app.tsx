@@ -169,6 +169,7 @@ export function StaffApp(props: StaffAppProps) {
           http={props.platform.http}
           lifecycle={props.platform.lifecycle}
           urls={props.platform.urls}
+          showSnackBar={(text) => snackBar.show(text)}
         >
           <RouterProvider router={state._router.router} />
         </WfUpdateGate>

@@ -325,8 +325,12 @@ describe('CSV import', () => {
     expect(sent('GET')).toHaveLength(2);
   });
 
-  it('says so when a file has no usable row, and opens nothing', async () => {
-    platform.files.picks.push(file('ISBN,Title\n,,\n\n'));
+  it.each([
+    ['a header with empty rows', 'ISBN,Title\n,,\n\n'],
+    ['only blank lines', ' \r\n\n\t\n'],
+    ['an empty file', ''],
+  ])('says so when a file has no usable row (%s), and opens nothing', async (_, text) => {
+    platform.files.picks.push(file(text));
     await openDesk();
     fireEvent.click(screen.getByRole('button', { name: 'Import CSV' }));
     await waitFor(() => expect(snack()).toBe('No usable rows found in that file.'));

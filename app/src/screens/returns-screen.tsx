@@ -74,7 +74,8 @@ export function ReturnsScreen() {
       // A picker that fails has picked nothing.
       return;
     }
-    if (!file || file.bytes.length === 0 || !screen.mounted) return;
+    // An empty file is a file without usable rows, and says so below.
+    if (!file || !screen.mounted) return;
     const rows = _parseCsv(decodeCsvBytes(file.bytes));
     if (rows.length === 0) {
       snackBar.show('No usable rows found in that file.');

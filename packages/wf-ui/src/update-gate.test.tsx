@@ -24,6 +24,7 @@ function setUp(options: { installed?: Partial<PackageInfo> | Error; answer?: (re
   const packageInfo = new MemoryPackageInfo();
   packageInfo.info = options.installed instanceof Error ? options.installed : { version: '1.3.2', installerStore: '', ...options.installed };
   const clock = { at: Date.UTC(2026, 0, 5, 9, 0, 0) };
+  const snacks: string[] = [];
   const view = render(
     <WfUpdateGate
       appId="quillroom"
@@ -34,6 +35,7 @@ function setUp(options: { installed?: Partial<PackageInfo> | Error; answer?: (re
       urls={urls}
       readPackageInfo={() => packageInfo.read()}
       now={() => clock.at}
+      showSnackBar={(text) => snacks.push(text)}
     >
       <button type="button">The app</button>
     </WfUpdateGate>,
@@ -43,7 +45,7 @@ function setUp(options: { installed?: Partial<PackageInfo> | Error; answer?: (re
     await act(async () => lifecycle.states.emit(state));
     await settle();
   };
-  return { http, lifecycle, urls, packageInfo, clock, view, resume };
+  return { http, lifecycle, urls, packageInfo, clock, view, resume, snacks };
 }
 
 /** Lets the pending check run to its end. */
@@ -186,7 +188,7 @@ describe('WfUpdateGate: returns to the foreground', () => {
 
 describe('WfUpdateGate: the download', () => {
   it('hands the feed\'s address over and says the download started only when the opener opened something', async () => {
-    const { urls } = setUp();
+    const { urls, snacks } = setUp();
     await screen.findByRole('dialog', { name: 'Update available' });
 
     urls.answer = false;
@@ -194,16 +196,19 @@ describe('WfUpdateGate: the download', () => {
     await settle();
     expect(urls.opened).toEqual(['https://updates.example.com/staff-1.4.0.apk']);
     expect(screen.getByRole('button', { name: 'Update now' })).toBeTruthy();
+    expect(snacks).toEqual(['Could not start the download.']);
 
     urls.answer = new Error('no activity');
     fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
     await settle();
     expect(urls.opened).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Update now' })).toBeTruthy();
+    expect(snacks).toHaveLength(2);
 
     urls.answer = true;
     fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
     await settle();
+    expect(snacks).toHaveLength(2);
     expect(prompt()!.textContent).toContain('The download has started. Open it from your notifications or Downloads to install the update.');
     fireEvent.click(screen.getByRole('button', { name: 'Download again' }));
     await settle();
@@ -226,13 +231,14 @@ describe('WfUpdateGate: the download', () => {
     ['a file address', 'file:///sdcard/staff.apk', SITE_URL],
     ['a malformed address', 'not an address', SITE_URL],
     ['an http site root', '', 'http://updates.example.com'],
-  ])('opens nothing for %s', async (_, apk, siteUrl) => {
-    const { urls } = setUp({ answer: () => feedOf({ version: '1.4.0', apk }), siteUrl });
+  ])('opens nothing for %s, and says the download did not start', async (_, apk, siteUrl) => {
+    const { urls, snacks } = setUp({ answer: () => feedOf({ version: '1.4.0', apk }), siteUrl });
     await screen.findByRole('dialog', { name: 'Update available' });
     fireEvent.click(screen.getByRole('button', { name: 'Update now' }));
     await settle();
     expect(urls.opened).toEqual([]);
     expect(screen.getByRole('button', { name: 'Update now' })).toBeTruthy();
+    expect(snacks).toEqual(['Could not start the download.']);
   });
 });
 

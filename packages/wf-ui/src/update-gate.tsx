@@ -19,9 +19,11 @@ const STORE_INSTALLERS = new Set(['com.android.vending', 'com.amazon.venezia']);
 export const RECHECK_AFTER_MS = 21600 * 1000;
 export const FEED_TIMEOUT_MS = 8000;
 // Above MUI's modals (1300), snack bars (1400) and tooltips (1500): the prompt
-// lies over every page, sheet and dialog.
+// lies over every page, sheet and dialog. The app's own snack bars, which also
+// tell of the prompt's download, lie above it.
 const PROMPT_Z_INDEX = 1600;
 const SCRIM = `rgba(0, 0, 0, ${0x8a / 255})`;
+export const DOWNLOAD_FAILED = 'Could not start the download.';
 
 export interface WfUpdateGateProps {
   /** This app's key in the feed's "apps" object. */
@@ -35,6 +37,8 @@ export interface WfUpdateGateProps {
   urls: UrlOpenerPlatform;
   /** The installed package's information; the start-up read by default. */
   readPackageInfo?: () => Promise<PackageInfo>;
+  /** Shows a snack bar; the gate says with it that a download did not start. */
+  showSnackBar?: (text: string) => void;
   /** Milliseconds since the epoch (tests move it). */
   now?: () => number;
   /** The app, always shown. */
@@ -147,13 +151,18 @@ export function WfUpdateGate(props: WfUpdateGateProps) {
 
   const _update = async (): Promise<void> => {
     const address = downloadAddress(apkUrl !== '' ? apkUrl : latest.current.siteUrl);
-    if (address === null) return;
-    try {
-      const opened = await latest.current.urls.openExternal(address);
-      if (opened && mounted.current) setDownloadStarted(true);
-    } catch {
-      // Nothing opened; the prompt stays as it was.
+    let opened = false;
+    if (address !== null) {
+      try {
+        opened = await latest.current.urls.openExternal(address);
+      } catch {
+        // Nothing opened.
+      }
     }
+    if (!mounted.current) return;
+    // Nothing is claimed as started that did not start; the prompt stays as it was.
+    if (opened) setDownloadStarted(true);
+    else latest.current.showSnackBar?.(DOWNLOAD_FAILED);
   };
 
   return (
