@@ -89,6 +89,15 @@ for (const theme of THEMES) {
       expect(await weight('Cartography of Rain edits')).toEqual(['500', '15px']);
     });
 
+    test('a chip keeps its own size: the profile\'s interests are 11 points', async ({ page }) => {
+      await signIn(page);
+      await page.goto('/directory');
+      await page.getByRole('list', { name: 'Directory' }).getByRole('listitem').filter({ hasText: 'Priya Natarajan' }).click();
+      const chip = page.getByRole('region', { name: 'Contact' }).getByText('Launch campaigns', { exact: true });
+      await expect(chip).toBeVisible();
+      expect(await chip.evaluate((el) => getComputedStyle(el).fontSize)).toBe('11px');
+    });
+
     test.describe('on a phone', () => {
       test.beforeEach(({ page: _page }, info) => test.skip(!isPhone(info), 'the 390-point width'));
 

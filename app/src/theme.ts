@@ -630,13 +630,13 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { borderRadius: STADIUM },
+          // The label inherits its text from the chip, so a chip's own size or weight wins.
+          root: { borderRadius: STADIUM, ...inter(12, 500) },
           colorDefault: {
             backgroundColor: w.bar,
             border: `1px solid ${w.cardEdge}`,
             color: w.muted,
           },
-          label: { ...inter(12, 500) },
         },
       },
       MuiLinearProgress: {
