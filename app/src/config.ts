@@ -1,11 +1,9 @@
 // Settings of the build, read from VITE_* variables when the app is built.
 // The defaults point at the local staff-API double, so a plain build runs
 // against it; a real deployment sets every value (see the README).
-const env = import.meta.env;
+import { buildAddresses, text } from './build-addresses.ts';
 
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
-}
+const env = import.meta.env;
 
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback;
@@ -15,7 +13,8 @@ function list(value: string | undefined, fallback: string[]): string[] {
     .filter((s) => s !== '');
 }
 
-const staffApiBaseUrl = text(env.VITE_STAFF_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
+const addresses = buildAddresses(env);
+const { staffApiBaseUrl } = addresses;
 
 export const buildSettings = {
   /** "local" runs in a browser against the double; "device" is the phone build with Firebase and Capacitor. */
@@ -33,13 +32,13 @@ export const buildSettings = {
     storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET, 'wrenfold-vorir-local.appspot.com'),
   },
   /** The local platform's stand-in server (local builds only). */
-  localServerOrigin: text(env.VITE_LOCAL_SERVER_ORIGIN, staffApiBaseUrl),
+  localServerOrigin: addresses.localServerOrigin,
   /** The installing store a local build reports ("" is a side-loaded install). */
   localInstallerStore: text(env.VITE_LOCAL_INSTALLER_STORE, ''),
   update: {
     appId: text(env.VITE_UPDATE_APP_ID, 'quillroom'),
-    siteUrl: text(env.VITE_UPDATE_SITE_URL, staffApiBaseUrl),
-    feedUrl: text(env.VITE_UPDATE_FEED_URL, `${text(env.VITE_UPDATE_SITE_URL, staffApiBaseUrl)}/apk/latest.json`),
+    siteUrl: addresses.updateSiteUrl,
+    feedUrl: addresses.updateFeedUrl,
   },
   access: {
     staffEmailDomains: list(env.VITE_STAFF_EMAIL_DOMAINS, ['wrenfoldvorir.com', 'wrenfold.press']),
