@@ -126,6 +126,30 @@ describe('PublishTab', () => {
     expect(await within(rail('Publish with Kestrelle')).findByText(PUBLISH_FAILED)).toBeTruthy();
   });
 
+  it('publishes a rail once for two presses in the same moment, and again once that publish has ended', async () => {
+    const first = deferred();
+    routes['POST /api/publish/ttl-9/glimmerset'] = async () => {
+      await first.promise;
+      return apiReply(500, {});
+    };
+    await openTab();
+    const glimmerset = () => within(rail('Typeset in Glimmerset')).getByRole('button') as HTMLButtonElement;
+    const posts = () => calls.filter((c) => c.path === '/api/publish/ttl-9/glimmerset').length;
+    const button = glimmerset();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(glimmerset().disabled).toBe(true));
+    // The mark moves to another rail; the first rail's own publish still runs and takes no second press.
+    fireEvent.click(within(rail('Publish with Kestrelle')).getByRole('button'));
+    await waitFor(() => expect(glimmerset().disabled).toBe(false));
+    fireEvent.click(glimmerset());
+    expect(posts()).toBe(1);
+    await act(async () => first.resolve());
+    expect(await within(rail('Typeset in Glimmerset')).findByText(PUBLISH_FAILED)).toBeTruthy();
+    fireEvent.click(glimmerset());
+    await waitFor(() => expect(posts()).toBe(2));
+  });
+
   it('forgets its result lines when it is built afresh', async () => {
     routes['POST /api/publish/ttl-9/glimmerset'] = () => apiReply(500, {});
     await openTab();

@@ -44,10 +44,12 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
   const api = useService(StaffApi);
   const context = useScreenContext();
   const load = useLoad(async () => _obj(await api.getRaw(apiPath('/api/publish', titleId, 'status'))));
+  const [inFlight, setInFlight] = useState<string | null>(null);
   const [results, setResults] = useState<Record<string, string>>({});
   const [outcomes, setOutcomes] = useState<Record<string, boolean>>({});
 
   const publish = async (rail: _Rail) => {
+    setInFlight(rail.id);
     setResults(({ [rail.id]: _gone, ...rest }) => rest);
     let url: string | null = null;
     try {
@@ -64,6 +66,8 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
       setResults((r) => ({ ...r, [rail.id]: text }));
       await load.reload();
     }
+    // The mark follows the last pressed rail; whichever publish ends first clears it.
+    if (context.mounted) setInFlight(null);
   };
 
   if (load.state.status === 'loading') return <CentredSpinner />;
@@ -96,6 +100,7 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
             key={rail.id}
             rail={rail}
             status={status}
+            busy={inFlight === rail.id}
             result={Object.hasOwn(results, rail.id) ? { text: results[rail.id], ok: outcomes[rail.id] === true } : null}
             onPublish={() => publish(rail)}
           />
@@ -123,13 +128,14 @@ export function PublishTab({ titleId, name, author }: PublishTabProps) {
 interface RailCardProps {
   rail: _Rail;
   status: JsonMap;
+  busy: boolean;
   result: { text: string; ok: boolean } | null;
   onPublish: () => Promise<void>;
 }
 
-function RailCard({ rail, status, result, onPublish }: RailCardProps) {
-  // Each rail takes one publish at a time; two rails may publish side by side.
-  const { run, busy } = useGuardedPress(onPublish);
+function RailCard({ rail, status, busy, result, onPublish }: RailCardProps) {
+  // A rail never publishes twice at once, even when the busy mark has moved on to another rail.
+  const { run } = useGuardedPress(onPublish);
   const published = railPublished(status, rail);
   const label = published ? 'Publish again (update)' : 'Publish';
   return (
