@@ -219,8 +219,9 @@ function AccountChip({ account }: { account: _Account }) {
         rowGap: 0.25,
       }}
     >
-      <Icon sx={{ fontSize: 16, color: 'primary.main' }} />
+      {/* The icon rides in the name's first line, so a wrapping name keeps it at its start. */}
       <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600, overflowWrap: 'anywhere', minWidth: 0 }}>
+        <Icon sx={{ fontSize: 16, color: 'primary.main', verticalAlign: '-3px', mr: 0.75 }} />
         {account.name || _platformLabel(account.platform)}
       </Typography>
       {account.username !== '' && (
