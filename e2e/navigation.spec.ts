@@ -109,6 +109,16 @@ test('a double tap on the sheet\'s "Scan" opens one scanner page, and back retur
   await expect(sheet.getByRole('textbox', { name: 'Book title' })).toHaveValue('The Salt Road');
 });
 
+test('a double tap on a notification opens the queue once', async ({ page }) => {
+  await open(page, '/notifications', 'Notifications');
+  await page.getByRole('list', { name: 'Notifications' }).getByRole('button').filter({ hasText: 'New submission' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
+  await expect(page).toHaveURL(/\/notifications$/);
+});
+
 test('a double tap on a domain opens that domain only', async ({ page }, info) => {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Pub', exact: true }).dblclick();
