@@ -178,7 +178,7 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
           aria-label="Returns"
           items={items}
           itemKey={returnKey}
-          estimateSize={92}
+          estimateSize={104}
           gap={8}
           renderItem={(item) => <ReturnTile item={item} onChanged={onChanged} />}
         />

@@ -26,8 +26,9 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
-import { VirtualList } from './common/virtual-list.tsx';
+import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
+import type { Load } from './common/use-load.tsx';
 import { StatusPill } from './submissions/status-pill.tsx';
 import { SubDetail } from './submissions/sub-detail.tsx';
 import {
@@ -48,8 +49,6 @@ const NO_RECORDS: readonly SubmissionRecord[] = [];
 export function SubmissionsScreen() {
   const api = useService(StaffApi);
   const [archived, setArchived] = useState(false);
-  const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState<BucketFilter>('all');
   // The loader reads the view from here: a switch reloads before the next render.
   const archivedView = useRef(false);
   // The reload that started a load learns through this whether it failed.
@@ -80,11 +79,37 @@ export function SubmissionsScreen() {
   const switchView = () => {
     archivedView.current = !archived;
     setArchived(!archived);
-    setFilter('all');
     void _reload().catch(() => undefined);
   };
 
   const title = archived ? 'Archived submissions' : 'Submissions';
+
+  return (
+    <Page title={title} scroll={false}>
+      <PullToRefresh onRefresh={_reload}>
+        <QueueView load={load} archived={archived} title={title} onSwitchView={switchView} reload={_reload} />
+      </PullToRefresh>
+    </Page>
+  );
+}
+
+interface QueueViewProps {
+  load: Load<readonly SubmissionRecord[]>;
+  archived: boolean;
+  title: string;
+  onSwitchView: () => void;
+  reload: () => Promise<void>;
+}
+
+// The search and the filter live here, below the page and above the load: a
+// key typed draws the queue again, not the page around it, and a reload keeps them.
+function QueueView({ load, archived, title, onSwitchView, reload }: QueueViewProps) {
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<BucketFilter>('all');
+  const switchView = useStableHandler(() => {
+    setFilter('all');
+    onSwitchView();
+  });
 
   const list = (records: readonly SubmissionRecord[]) => (
     <QueueBody
@@ -96,18 +121,14 @@ export function SubmissionsScreen() {
       filter={filter}
       onFilter={setFilter}
       onSwitchView={switchView}
-      reload={_reload}
+      reload={reload}
     />
   );
 
   return (
-    <Page title={title} scroll={false}>
-      <PullToRefresh onRefresh={_reload}>
-        <LoadView load={load} failed={() => list(NO_RECORDS)}>
-          {(records) => list(records)}
-        </LoadView>
-      </PullToRefresh>
-    </Page>
+    <LoadView load={load} failed={() => list(NO_RECORDS)}>
+      {(records) => list(records)}
+    </LoadView>
   );
 }
 
@@ -150,17 +171,11 @@ function QueueBody({ records, archived, title, search, onSearch, filter, onFilte
         }}
       />
       <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
-        <CountChip label="All" count={counts.all} selected={filter === 'all'} onTap={() => onFilter('all')} />
+        <CountChip label="All" value="all" count={counts.all} selected={filter === 'all'} onSelect={onFilter} />
         {QUEUE_BUCKETS.map((bucket) => (
-          <CountChip key={bucket} label={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onTap={() => onFilter(bucket)} />
+          <CountChip key={bucket} label={bucket} value={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onSelect={onFilter} />
         ))}
-        <Chip
-          variant="outlined"
-          icon={archived ? <UnarchiveOutlined /> : <ArchiveOutlined />}
-          label={archived ? 'Active queue' : 'Archived'}
-          onClick={onSwitchView}
-          sx={{ borderRadius: '999px', height: 34, borderColor: 'outlineVariant' }}
-        />
+        <ViewSwitch archived={archived} onSwitch={onSwitchView} />
       </Box>
       {visible.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
@@ -181,7 +196,19 @@ function QueueBody({ records, archived, title, search, onSearch, filter, onFilte
   );
 }
 
-function Header({ count, archived, title }: { count: number; archived: boolean; title: string }) {
+const ViewSwitch = memo(function ViewSwitch({ archived, onSwitch }: { archived: boolean; onSwitch: () => void }) {
+  return (
+    <Chip
+      variant="outlined"
+      icon={archived ? <UnarchiveOutlined /> : <ArchiveOutlined />}
+      label={archived ? 'Active queue' : 'Archived'}
+      onClick={onSwitch}
+      sx={{ borderRadius: '999px', height: 34, borderColor: 'outlineVariant' }}
+    />
+  );
+});
+
+const Header = memo(function Header({ count, archived, title }: { count: number; archived: boolean; title: string }) {
   return (
     <Box component="header">
       <Typography variant="labelSmall" component="p" sx={{ color: 'primary.main', fontWeight: 700, letterSpacing: '1.2px' }}>
@@ -195,23 +222,24 @@ function Header({ count, archived, title }: { count: number; archived: boolean; 
       </Typography>
     </Box>
   );
-}
+});
 
 interface CountChipProps {
   label: string;
+  value: BucketFilter;
   count: number;
   selected: boolean;
-  onTap: () => void;
+  onSelect: (value: BucketFilter) => void;
 }
 
 /** A stadium-shaped filter chip with its count in a small badge. */
-function CountChip({ label, count, selected, onTap }: CountChipProps) {
+const CountChip = memo(function CountChip({ label, value, count, selected, onSelect }: CountChipProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
     <ButtonBase
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onSelect(value)}
       sx={{
         height: 34,
         borderRadius: '999px',
@@ -247,7 +275,7 @@ function CountChip({ label, count, selected, onTap }: CountChipProps) {
       </Box>
     </ButtonBase>
   );
-}
+});
 
 const SubCard = memo(function SubCard({ record, reload }: { record: SubmissionRecord; reload: () => Promise<void> }) {
   const api = useService(StaffApi);

@@ -14,7 +14,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 export const VIRTUAL_MIN_ROWS = 100;
 
 /** Rows drawn beyond each edge of the viewport, so a quick flick does not show a gap. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 export interface VirtualListHandle {
   /** Shows the last row, without animation. */
@@ -54,8 +54,8 @@ const DIVIDER_MARK = 'data-list-divider';
 /** A list's own look unless its `sx` says otherwise: a column of rows without bullets or margins. */
 const BARE_LIST = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
 
-/** A function of fixed identity that calls the latest `handler`: a memoised row's tap handler that never redraws it. */
-export function useRowHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
+/** A function of fixed identity that calls the latest `handler`: a handler for memoised rows and controls that never draws them again. */
+export function useStableHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
   const latest = useRef(handler);
   useLayoutEffect(() => {
     latest.current = handler;
@@ -87,8 +87,22 @@ export function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number]
   return [ref, width];
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The list it was while a new array holds the same items in the same order (a filter that let all through), so nothing is measured again. */
+function useSameItems<T>(items: readonly T[]): readonly T[] {
+  const [held, setHeld] = useState(items);
+  if (held === items || sameItems(held, items)) return held;
+  setHeld(items);
+  return items;
+}
+
 export function VirtualList<T>({
-  items,
+  items: given,
   itemKey,
   renderItem,
   estimateSize,
@@ -101,6 +115,7 @@ export function VirtualList<T>({
   minRows = VIRTUAL_MIN_ROWS,
   ...rest
 }: VirtualListProps<T>) {
+  const items = useSameItems(given);
   const listRef = useRef<HTMLElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -109,7 +124,7 @@ export function VirtualList<T>({
   const virtual = items.length >= minRows;
 
   // A row key that changes only with the items.
-  const keyOf = useRowHandler(itemKey);
+  const keyOf = useStableHandler(itemKey);
   const getItemKey = useCallback(
     (row: number) => {
       const index = row * perRow;

@@ -19,7 +19,7 @@ import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
-import { VirtualList, useRowHandler } from '../common/virtual-list.tsx';
+import { VirtualList, useStableHandler } from '../common/virtual-list.tsx';
 import { ContactDetailScreen } from './contact-detail-page.tsx';
 import { CONTACT_TYPES, INVITED_COLOUR, _contactAccent, _contactType, contactCounts, contactTypeLabel, filterContacts, isPending } from './contacts-data.ts';
 import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, _metaItem } from './kit.tsx';
@@ -39,7 +39,7 @@ export function ContactsScreen() {
     if (deleted === true) await _reload();
   }
 
-  const onOpen = useRowHandler((contact: ContactRecord) => void open(contact));
+  const onOpen = useStableHandler((contact: ContactRecord) => void open(contact));
 
   const _body = (contacts: readonly ContactRecord[]) => {
     const counts = contactCounts(contacts);

@@ -23,7 +23,7 @@ import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
-import { VirtualList, useRowHandler } from '../common/virtual-list.tsx';
+import { VirtualList, useStableHandler } from '../common/virtual-list.tsx';
 import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, StatTile } from './kit.tsx';
 import { _initials, _money } from './sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
@@ -55,7 +55,7 @@ export function ServicesScreen() {
     void nav.openPage(() => <ServiceOrderDetailScreen orderId={order.id} label={_serviceLabelOf(order)} />);
   }
 
-  const onOpen = useRowHandler(open);
+  const onOpen = useStableHandler(open);
 
   const _body = (orders: readonly ServiceOrderRecord[]) => {
     const counts = serviceCounts(orders, uid);
