@@ -325,12 +325,9 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
 // ---------------------------------------------------------------- one thread
 
 export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey: string }) {
-  const api = useService(StaffApi);
   const repository = useService(StaffRepository);
-  const screen = useScreenContext();
   const query = useMemo(() => repository.messages(thread.id), [repository, thread.id]);
   const messages = useLive(query);
-  const [draft, setDraft] = useState('');
   const log = useRef<VirtualListHandle>(null);
 
   // Every list that arrives shows its end: the newest message.
@@ -338,11 +335,33 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
     if (messages !== null) log.current?.scrollToEnd();
   }, [messages]);
 
+  return (
+    <Page title={thread.subject} scroll={false}>
+      {messages === null ? (
+        <CentredSpinner />
+      ) : (
+        // A message value of the wrong kind counts as no list yet, as a failed query does.
+        <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
+            <MessageLog messages={messages} ownKey={ownKey} handle={log} />
+          </Box>
+        </LoadBoundary>
+      )}
+      <Composer threadId={thread.id} />
+    </Page>
+  );
+}
+
+// The draft lives here: a key typed draws the composer again, not the page and its messages.
+function Composer({ threadId }: { threadId: string }) {
+  const api = useService(StaffApi);
+  const screen = useScreenContext();
+  const [draft, setDraft] = useState('');
   const send = useGuardedPress(async (text: string) => {
     setDraft('');
     try {
       // The message shows when the live query brings it back.
-      await api.sendMessage(thread.id, text);
+      await api.sendMessage(threadId, text);
     } catch {
       if (screen.mounted) {
         // What was typed while it was sending stays, after the text that failed.
@@ -367,46 +386,34 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   };
 
   return (
-    <Page title={thread.subject} scroll={false}>
-      {messages === null ? (
-        <CentredSpinner />
-      ) : (
-        // A message value of the wrong kind counts as no list yet, as a failed query does.
-        <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
-            <MessageLog messages={messages} ownKey={ownKey} handle={log} />
-          </Box>
-        </LoadBoundary>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'outlineVariant', bgcolor: 'background.default' }}>
-        <TextField
-          fullWidth
-          size="small"
-          multiline
-          minRows={1}
-          maxRows={4}
-          placeholder="Message the team"
-          value={draft}
-          onChange={(e) => setDraft(e.target.value)}
-          onKeyDown={onKeyDown}
-          slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
-        />
-        <IconButton
-          aria-label="Send"
-          disabled={sending}
-          onClick={_send}
-          sx={{
-            bgcolor: 'primary.main',
-            color: 'onPrimary',
-            flexShrink: 0,
-            '&:hover': { bgcolor: 'primary.dark' },
-            '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-          }}
-        >
-          <SendIcon />
-        </IconButton>
-      </Box>
-    </Page>
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'outlineVariant', bgcolor: 'background.default' }}>
+      <TextField
+        fullWidth
+        size="small"
+        multiline
+        minRows={1}
+        maxRows={4}
+        placeholder="Message the team"
+        value={draft}
+        onChange={(e) => setDraft(e.target.value)}
+        onKeyDown={onKeyDown}
+        slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
+      />
+      <IconButton
+        aria-label="Send"
+        disabled={sending}
+        onClick={_send}
+        sx={{
+          bgcolor: 'primary.main',
+          color: 'onPrimary',
+          flexShrink: 0,
+          '&:hover': { bgcolor: 'primary.dark' },
+          '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+        }}
+      >
+        <SendIcon />
+      </IconButton>
+    </Box>
   );
 }
 
