@@ -1,17 +1,112 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { visualizer } from 'rollup-plugin-visualizer';
 import { contentSecurityPolicyPlugin } from './csp.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-export default defineConfig({
-  plugins: [react(), contentSecurityPolicyPlugin()],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: {
-    outDir: 'dist',
-    chunkSizeWarningLimit: 1500,
-  },
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+// The entry, the two first screens (sign-in; the home shell, which holds the
+// dashboard), the platform's adapters, and the font files the screens draw with.
+const MAIN = resolve(import.meta.dirname, 'src/main.tsx');
+const SIGN_IN = resolve(import.meta.dirname, 'src/screens/auth/auth-screens.tsx');
+const HOME = resolve(import.meta.dirname, 'src/screens/shell/home-shell.tsx');
+const platformAdapters = (platform: string) => resolve(import.meta.dirname, `../packages/wf-core/src/platform/${platform}/index.ts`);
+const FIRST_FONTS = /^(inter-latin-(400|600|700)|literata-latin-(600|700))-normal\.woff2$/;
+
+/**
+ * Preloads from the page's head what the first screen needs, so that the
+ * browser fetches it at once instead of finding it one import at a time.
+ */
+function firstScreenPreloads(platform: string): Plugin {
+  let base = '/';
+  const firstModules = [SIGN_IN, HOME, platformAdapters(platform)];
+  return {
+    name: 'first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const files = Object.values(bundle);
+        const entry = files.find((f) => f.type === 'chunk' && f.isEntry);
+        const loadedByEntry = new Set<string>();
+        const collect = (name: string, into: Set<string>) => {
+          const file = bundle[name];
+          if (into.has(name) || file?.type !== 'chunk') return;
+          into.add(name);
+          for (const dep of file.imports) collect(dep, into);
+        };
+        if (entry) collect(entry.fileName, loadedByEntry);
+        const chunks = new Set<string>();
+        for (const file of files) {
+          if (file.type === 'chunk' && file.moduleIds.some((id) => firstModules.includes(id))) collect(file.fileName, chunks);
+        }
+        const fonts = files.filter((f) => f.type === 'asset' && f.names.some((n) => FIRST_FONTS.test(n))).map((f) => f.fileName);
+        return [
+          ...[...chunks].filter((c) => !loadedByEntry.has(c)).map((c) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${c}` }, injectTo: 'head' as const })),
+          ...fonts.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${f}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** The modules that `from` reaches through static imports, stopping at `stop`. */
+function reachable(graph: ModuleGraph, from: readonly string[], stop: ReadonlySet<string> = new Set()): Set<string> {
+  const seen = new Set<string>();
+  const next = [...from];
+  while (next.length) {
+    const id = next.pop()!;
+    if (seen.has(id) || stop.has(id)) continue;
+    seen.add(id);
+    next.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * Puts what each first screen needs beyond the main chunk into one chunk per
+ * screen (the sign-in screen's; the home shell's and dashboard's on top), in
+ * place of one small chunk for every icon and MUI piece they share with other
+ * screens.
+ */
+function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
+  let kits: { signIn: Set<string>; home: Set<string> } | null = null;
+  return (id, graph) => {
+    if (!kits) {
+      // The main chunk and the platform's adapters load on every start: what they use stays with them.
+      const main = reachable(graph, [MAIN, platformAdapters(platform)]);
+      const signIn = reachable(graph, [SIGN_IN], main);
+      const home = reachable(graph, [HOME], new Set([...main, ...signIn]));
+      kits = { signIn, home };
+    }
+    if (kits.signIn.has(id)) return 'sign-in-kit';
+    if (kits.home.has(id)) return 'home-kit';
+    return null;
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const platform = (loadEnv(mode, import.meta.dirname, 'VITE_').VITE_PLATFORM ?? '').trim() === 'device' ? 'device' : 'local';
+  // BUNDLE_MAP=file.html writes a map of what each chunk holds.
+  const bundleMap = process.env.BUNDLE_MAP ? [visualizer({ filename: resolve(process.env.BUNDLE_MAP), gzipSize: true })] : [];
+  return {
+    plugins: [react(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), ...bundleMap],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    build: {
+      outDir: 'dist',
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } } },
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+  };
 });

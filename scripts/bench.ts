@@ -297,6 +297,9 @@ interface StartFigures {
   home: number;
   signinKiB: number;
   homeKiB: number;
+  /** Medians of each round's ratio to the floor run beside it, which a busy machine moves least. */
+  signinRatio: number;
+  homeRatio: number;
 }
 
 async function startUp(which: readonly CaseName[]): Promise<StartFigures> {
@@ -306,9 +309,12 @@ async function startUp(which: readonly CaseName[]): Promise<StartFigures> {
   const home: StartRun[] = [];
   // One warm-up round, not counted: the servers and the disk get their caches.
   for (let round = -1; round < RUNS; round += 1) {
-    const f = await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null);
+    // The floor runs first in even rounds and last in odd ones, so that neither side always follows the other.
+    const floorFirst = round % 2 === 0;
+    const f0 = floorFirst ? await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null) : null;
     const s = which.includes('signin') ? await startRun(`${APP_URL}/signin`, SIGN_IN_SHOWN, null) : null;
     const h = which.includes('home') ? await startRun(`${APP_URL}/home`, COUNTS_SHOWN, session) : null;
+    const f = f0 ?? (await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null));
     if (round < 0) continue;
     floor.push(f.shown);
     if (s) signin.push(s);
@@ -323,6 +329,8 @@ async function startUp(which: readonly CaseName[]): Promise<StartFigures> {
     home: median(home.map((r) => r.shown)),
     signinKiB: median(signin.map((r) => r.wireKiB)),
     homeKiB: median(home.map((r) => r.wireKiB)),
+    signinRatio: median(signin.map((r, i) => r.shown / floor[i])),
+    homeRatio: median(home.map((r, i) => r.shown / floor[i])),
   };
 }
 
@@ -566,12 +574,12 @@ try {
   if (startCases.length) {
     console.log(`Start-up: ${RUNS} interleaved runs (after one warm-up round)`);
     const s = await startUp(startCases);
-    lines.push(`Start-up (median of ${RUNS} runs interleaved with the floor)`);
+    lines.push(`Start-up (medians of ${RUNS} rounds; a ratio is the median of each round's ratio to the floor run beside it)`);
     lines.push(`  floor: bare React + MUI sign-in form, until "Sign in" shows   ${ms(s.floor)}`);
     if (startCases.includes('signin'))
-      lines.push(`  /signin until "Sign in" shows                               ${ms(s.signin)}  ${(s.signin / s.floor).toFixed(2)}x floor (target 1.2x: ${verdict(s.signin / s.floor <= 1.2)})  ${Math.round(s.signinKiB)} KiB over the wire`);
+      lines.push(`  /signin until "Sign in" shows                               ${ms(s.signin)}  ${s.signinRatio.toFixed(2)}x floor (target 1.2x: ${verdict(s.signinRatio <= 1.2)})  ${Math.round(s.signinKiB)} KiB over the wire`);
     if (startCases.includes('home'))
-      lines.push(`  /home with a stored session until the dashboard's counts    ${ms(s.home)}  ${(s.home / s.floor).toFixed(2)}x floor (target 1.5x: ${verdict(s.home / s.floor <= 1.5)})  ${Math.round(s.homeKiB)} KiB over the wire`);
+      lines.push(`  /home with a stored session until the dashboard's counts    ${ms(s.home)}  ${s.homeRatio.toFixed(2)}x floor (target 1.5x: ${verdict(s.homeRatio <= 1.5)})  ${Math.round(s.homeKiB)} KiB over the wire`);
     console.log(lines.join('\n'));
   }
   const listLines: string[] = [];

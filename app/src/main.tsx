@@ -1,11 +1,12 @@
-// The app's entry: platform set-up, the first sign-in state, then the root.
+// The app's entry: platform set-up, the first sign-in state, the root's head
+// start on the first screen, then the root.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wfBootstrap } from '@wf/core/bootstrap';
 import './fonts.ts';
 import { buildProblem, buildSettings } from './config.ts';
 import { StartupFailure } from './startup-failure.tsx';
-import { StaffApp } from './staff-app.tsx';
+import { StaffApp, _StaffAppState } from './staff-app.tsx';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -26,9 +27,13 @@ async function main(): Promise<void> {
       },
     });
     const user = await platform.auth.authStateReady();
+    const initialLocation = user ? '/home' : '/signin';
+    const state = new _StaffAppState({ platform, initialLocation });
+    // Drawn once its chunks are in, so that the first frame is the screen and not a spinner.
+    await state.warmStart();
     root.render(
       <StrictMode>
-        <StaffApp platform={platform} initialLocation={user ? '/home' : '/signin'} />
+        <StaffApp platform={platform} initialLocation={initialLocation} state={state} />
       </StrictMode>,
     );
   } catch {

@@ -1,6 +1,7 @@
 // The app's 32 in-app paths and the sign-in redirect. Every screen file is
-// its own chunk, loaded when one of its paths is first shown.
-import { lazy } from 'react';
+// its own chunk, loaded when one of its paths is first shown, or earlier for
+// the first screen, which start-up preloads.
+import { createElement, lazy, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router';
 import type { Location } from 'react-router';
@@ -9,8 +10,28 @@ import { NavigationProvider, NavigationStore } from './nav/navigation.tsx';
 import { PageStack } from './nav/page-stack.tsx';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function screen<K extends string>(load: () => Promise<Record<K, ComponentType<any>>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+type AnyComponent = ComponentType<any>;
+
+/** A screen of a lazily loaded file; once its chunk is in, it draws at once instead of suspending first. */
+function screen<K extends string>(load: () => Promise<Record<K, AnyComponent>>, name: K) {
+  let loaded: AnyComponent | null = null;
+  let pending: Promise<AnyComponent> | null = null;
+  const preload = (): Promise<AnyComponent> =>
+    (pending ??= load().then(
+      (module) => (loaded = module[name]),
+      (error: unknown) => {
+        // A failed chunk load is tried again on the next use.
+        pending = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  function Screen(props: Record<string, unknown>) {
+    // Chosen once per instance, so that a drawn screen never changes its type.
+    const [type] = useState<AnyComponent>(() => loaded ?? Lazy);
+    return createElement(type, props);
+  }
+  return Object.assign(Screen, { preload });
 }
 
 const SignInScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
@@ -45,6 +66,11 @@ const ClassroomsScreen = screen(() => import('./screens/classrooms-screen.tsx'),
 const AssignmentsScreen = screen(() => import('./screens/assignments-screen.tsx'), 'AssignmentsScreen');
 const EarningsScreen = screen(() => import('./screens/earnings-screen.tsx'), 'EarningsScreen');
 const TeamAccessScreen = screen(() => import('./screens/team-access-screen.tsx'), 'TeamAccessScreen');
+
+/** Starts loading the chunks of a first screen ("/signin" or "/home") ahead of the router's first draw. */
+export function preloadFirstScreen(location: string): Promise<unknown> {
+  return (location === '/home' ? HomeShell : SignInScreen).preload();
+}
 
 export interface RouteDef {
   path: string;

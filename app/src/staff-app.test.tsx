@@ -122,3 +122,49 @@ describe('the routed app', () => {
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
   });
 });
+
+describe("start-up's head start", () => {
+  const DASHBOARD = ['/api/returns', '/api/submissions/list', '/api/titles/board', '/api/team/tasks'];
+  const sent = (platform: MemoryPlatform) => platform.http.requests.map((r) => new URL(r.url).pathname);
+
+  function warmStarted(signedIn: boolean, wide = false) {
+    const { platform } = platformWithApi();
+    if (signedIn) platform.auth.setUser(ann);
+    platform.preferences.values.set('wfp-staff-onboarded', true);
+    if (wide) {
+      const matchMedia = window.matchMedia;
+      window.matchMedia = ((query: string) => ({ matches: query.includes('min-width'), media: query })) as typeof window.matchMedia;
+      cleanups.push(() => (window.matchMedia = matchMedia));
+    }
+    const state = new _StaffAppState({ platform, initialLocation: signedIn ? '/home' : '/signin', memoryRouter: true });
+    state.warmStart();
+    return { platform, state };
+  }
+
+  it('with a user signed in, sends the access check and the dashboard\'s four requests before anything is drawn', async () => {
+    const { platform } = warmStarted(true);
+    await settle();
+    expect(sent(platform).sort()).toEqual(['/api/staff/whoami', ...DASHBOARD].sort());
+  });
+
+  it('on a wide screen, where the shell shows no dashboard, sends only the access check', async () => {
+    const { platform } = warmStarted(true, true);
+    await settle();
+    expect(sent(platform)).toEqual(['/api/staff/whoami']);
+  });
+
+  it('signed out, sends nothing', async () => {
+    const { platform } = warmStarted(false);
+    await settle();
+    expect(sent(platform)).toEqual([]);
+  });
+
+  it('the drawn app uses the early access check and dashboard data instead of asking again', async () => {
+    const { platform, state } = warmStarted(true);
+    render(<StaffApp platform={platform} initialLocation="/home" memoryRouter state={state} />);
+    cleanups.push(() => state._router.dispose());
+    expect(await screen.findByRole('button', { name: /^Open returns: / }, { timeout: 3000 })).toBeTruthy();
+    const counts = sent(platform).filter((p) => p !== '/api/push/register');
+    expect(counts.sort()).toEqual(['/api/staff/whoami', ...DASHBOARD].sort());
+  });
+});

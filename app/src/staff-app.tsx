@@ -1,17 +1,18 @@
 // The app's root: creates the long-lived services once, provides the shared
 // ones to every screen, ties sign-in changes to the push token and push
 // messages to navigation, and builds the themed, routed app.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import { RouterProvider } from 'react-router/dom';
 import { WfApiClient } from '@wf/core/api-client';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
 import { WfUpdateGate } from '@wf/ui/update-gate';
 import { buildSettings } from './config.ts';
-import { buildRouter } from './router.tsx';
+import { buildRouter, preloadFirstScreen } from './router.tsx';
 import type { AppRouter } from './router.tsx';
 import { StaffAccess } from './services/access.ts';
 import { PushService } from './services/push-service.ts';
@@ -23,7 +24,10 @@ import { snackBar } from './services/snack-bar.ts';
 import { StaffApi } from './services/staff-api.ts';
 import { StaffRepository } from './services/staff-repository.ts';
 import { SnackBarHost } from './screens/common/snack-bar-host.tsx';
+import { prefetchDashboard } from './screens/dashboard-data.ts';
+import { WIDE_MIN_WIDTH } from './screens/shell/shell-width.ts';
 import { buildScrivenryTheme } from './theme.ts';
+import type { Brightness } from './theme.ts';
 import { ThemeModeTransition } from './theme-mode-transition.tsx';
 
 export interface StaffAppProps {
@@ -32,6 +36,8 @@ export interface StaffAppProps {
   initialLocation: string;
   /** Tests run the router in memory instead of the browser's history. */
   memoryRouter?: boolean;
+  /** The root's state when start-up made it ahead of the first draw (see `warmStart`). */
+  state?: _StaffAppState;
 }
 
 /** The root's state: its services, each made on first use and kept for the app's life. */
@@ -91,6 +97,26 @@ export class _StaffAppState {
     return this.registry;
   }
 
+  /**
+   * Start-up's head start, before the first draw: the first screen's chunks
+   * and, with a user signed in, the access check and (where the shell shows
+   * the dashboard) the dashboard's four requests, so that none waits for a draw.
+   * Resolves once the first screen's chunks are in (or have failed).
+   */
+  warmStart(): Promise<void> {
+    const user = this._auth.user;
+    if (user) {
+      this._registry.get(StaffAccess);
+      const wide = typeof window.matchMedia === 'function' && window.matchMedia(`(min-width:${WIDE_MIN_WIDTH}px)`).matches;
+      if (!wide) prefetchDashboard(this._api, user.uid);
+    }
+    // A chunk that fails here is loaded again, and its failure shown, when the screen draws.
+    return preloadFirstScreen(this.initialLocation).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
   setUp(): () => void {
     void this._push.init();
@@ -144,10 +170,12 @@ export class _StaffAppState {
 
 function ThemedApp({ state, children }: { state: _StaffAppState; children: ReactNode }) {
   const settings = useWatch(StaffSettings);
-  const light = useMemo(() => buildScrivenryTheme('light'), []);
-  const dark = useMemo(() => buildScrivenryTheme('dark'), []);
+  // Each theme is built on its first use and kept: a start in light mode does not pay for the dark one.
+  const [themes] = useState<Partial<Record<Brightness, Theme>>>({});
+  const brightness: Brightness = settings.themeMode === 'dark' ? 'dark' : 'light';
+  const theme = (themes[brightness] ??= buildScrivenryTheme(brightness));
   return (
-    <ThemeProvider theme={settings.themeMode === 'dark' ? dark : light}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <ThemeModeTransition mode={settings.themeMode} />
       <SignOutProvider value={state.signOut}>{children}</SignOutProvider>
@@ -157,7 +185,7 @@ function ThemedApp({ state, children }: { state: _StaffAppState; children: React
 }
 
 export function StaffApp(props: StaffAppProps) {
-  const [state] = useState(() => new _StaffAppState(props));
+  const [state] = useState(() => props.state ?? new _StaffAppState(props));
   useEffect(() => state.setUp(), [state]);
   return (
     <RegistryProvider value={state._registry}>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReturnItem, SubmissionRecord, TeamTask, TitleRecord } from '../models/models.ts';
-import { _DashData, _load, dashCounts, overdueTitles } from './dashboard-data.ts';
+import { HEAD_START_MAX_AGE_MS, _DashData, _load, _loadOrHeadStart, dashCounts, overdueTitles, prefetchDashboard } from './dashboard-data.ts';
 import type { DashSources } from './dashboard-data.ts';
 
 const PAST = '2001-02-03T10:00:00Z';
@@ -133,5 +133,42 @@ describe('loading the dashboard', () => {
     expect(result.submissions).toEqual([]);
     expect(result.board.size).toBe(0);
     expect(result.tasks).toEqual([]);
+  });
+});
+
+describe("start-up's head start", () => {
+  /** Sources that count the loads they are asked for. */
+  function countingApi(): DashSources & { loads: () => number } {
+    let loads = 0;
+    return {
+      returns: () => (loads++, Promise.resolve([ret('requested')])),
+      submissions: () => Promise.resolve([]),
+      titleBoard: () => Promise.resolve(new Map()),
+      tasks: () => Promise.resolve([]),
+      loads: () => loads,
+    };
+  }
+
+  it('is taken once, by the first load for the same user and sources while fresh', async () => {
+    const api = countingApi();
+    prefetchDashboard(api, 'ann', 1000);
+    expect(api.loads()).toBe(1);
+    expect(dashCounts(await _loadOrHeadStart(api, 'ann', 1000 + HEAD_START_MAX_AGE_MS)).openReturns).toBe(1);
+    expect(api.loads()).toBe(1);
+    await _loadOrHeadStart(api, 'ann', 1000 + HEAD_START_MAX_AGE_MS);
+    expect(api.loads()).toBe(2);
+  });
+
+  it.each([
+    ['another user', 'bob', 1000, false],
+    ['nobody signed in', null, 1000, false],
+    ['too late', 'ann', 1001 + HEAD_START_MAX_AGE_MS, false],
+    ['other sources', 'ann', 1000, true],
+  ])('is not used for %s, which loads anew', async (_case, uid, at, otherApi) => {
+    const api = countingApi();
+    const other = countingApi();
+    prefetchDashboard(api, 'ann', 1000);
+    await _loadOrHeadStart(otherApi ? other : api, uid, at);
+    expect(api.loads() + other.loads()).toBe(2);
   });
 });

@@ -60,6 +60,27 @@ export async function _load(api: DashSources): Promise<_DashData> {
   return new _DashData(returns, submissions, board, tasks);
 }
 
+/** How long start-up's head start stays good for the dashboard's first draw. */
+export const HEAD_START_MAX_AGE_MS = 15_000;
+
+let headStart: { api: DashSources; uid: string; at: number; pending: Promise<_DashData> } | null = null;
+
+/**
+ * Start-up's head start: the four requests go out as soon as the signed-in
+ * user is known, while the home shell's chunks load and the access check runs.
+ */
+export function prefetchDashboard(api: DashSources, uid: string, now = Date.now()): void {
+  headStart = { api, uid, at: now, pending: _load(api) };
+}
+
+/** The head start when it is fresh and for this user (taken once), else a load of its own. */
+export function _loadOrHeadStart(api: DashSources, uid: string | null, now = Date.now()): Promise<_DashData> {
+  const taken = headStart;
+  headStart = null;
+  if (taken && taken.api === api && taken.uid === uid && now - taken.at <= HEAD_START_MAX_AGE_MS) return taken.pending;
+  return _load(api);
+}
+
 // ---------------------------------------------------------------------------
 // Counts (exact, case-sensitive comparisons)
 

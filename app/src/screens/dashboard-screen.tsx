@@ -13,6 +13,7 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import { WfAuthService } from '@wf/core/auth-service';
 import { CentredSpinner } from '../nav/page-stack.tsx';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
@@ -20,14 +21,16 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { useLoad } from './common/use-load.tsx';
-import { _DashData, _load, dashCounts, overdueTitles } from './dashboard-data.ts';
+import { _DashData, _loadOrHeadStart, dashCounts, overdueTitles } from './dashboard-data.ts';
 
 const OVERDUE_RED = '#B42318';
 const ON_SCHEDULE_GREEN = '#4F8C6A';
 
 export function DashboardScreen({ embedded }: { embedded: boolean }) {
   const api = useService(StaffApi);
-  const load = useLoad(() => _load(api));
+  const auth = useService(WfAuthService);
+  // The first load may take start-up's head start; a pull loads anew.
+  const load = useLoad(() => _loadOrHeadStart(api, auth.user?.uid ?? null));
   const { state } = load;
   const body = (
     <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: 1 }}>

@@ -21,9 +21,7 @@ import { NoAccessScreen } from '../auth/auth-screens.tsx';
 import { Page } from '../common/page.tsx';
 import { DashboardScreen } from '../dashboard-screen.tsx';
 import { OnboardingScreen } from '../onboarding-screen.tsx';
-
-/** Screens at least this wide get the rail. */
-export const WIDE_MIN_WIDTH = 720;
+import { WIDE_MIN_WIDTH } from './shell-width.ts';
 
 /** The largest share of the screen a domain sheet may take. */
 export const DOMAIN_SHEET_MAX_HEIGHT = 0.78;
