@@ -213,8 +213,17 @@ const BUBBLE_SHOWN = `() => document.querySelector('[role="log"][aria-label="Mes
 const rowsShown = (n: number): string =>
   `() => [...document.querySelectorAll('[role="dialog"] h1, [role="dialog"] h2, [role="dialog"] h3, [role="dialog"] h4, [role="dialog"] h5, [role="dialog"] h6, [role="dialog"] p')].some((e) => e.textContent.replace(/,/g, '').trim() === '${n} rows')`;
 
+/** Polls an expression from outside: the app's Content-Security-Policy forbids the eval behind waitForFunction. */
+async function waitUntil(page: Page, expression: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await page.evaluate(expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function waitShown(page: Page): Promise<number> {
-  await page.waitForFunction('window.__benchShown !== undefined', null, { timeout: WAIT_MS, polling: 50 });
+  await waitUntil(page, 'window.__benchShown !== undefined');
   return (await page.evaluate('window.__benchShown')) as number;
 }
 
@@ -238,7 +247,7 @@ async function typeKeys(page: Page, keys: readonly string[]): Promise<number[]> 
   await page.evaluate(KEY_PROBE);
   for (const [i, key] of keys.entries()) {
     await page.keyboard.press(key);
-    await page.waitForFunction(`window.__benchKeys.length > ${i}`, null, { timeout: WAIT_MS, polling: 50 });
+    await waitUntil(page, `window.__benchKeys.length > ${i}`);
     await settle(page);
   }
   return (await page.evaluate('window.__benchKeys')) as number[];

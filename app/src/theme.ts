@@ -262,7 +262,6 @@ function inter(size: number, weight?: number): CSSProperties {
 }
 
 const STADIUM = 999;
-const DEFAULT_SHADOWS = createTheme().shadows;
 
 export function buildScrivenryTheme(brightness: Brightness): Theme {
   const s = SCHEMES[brightness];
@@ -483,12 +482,13 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       MuiFab: {
         defaultProps: { color: 'primary' },
         styleOverrides: {
-          root: {
+          // The theme's own (default) shadows, read when the style is made: no extra theme at start-up.
+          root: ({ theme }) => ({
             borderRadius: STADIUM,
             textTransform: 'none',
-            boxShadow: DEFAULT_SHADOWS[2],
-            '&:active': { boxShadow: DEFAULT_SHADOWS[3] },
-          },
+            boxShadow: theme.shadows[2],
+            '&:active': { boxShadow: theme.shadows[3] },
+          }),
           extended: { ...buttonText },
         },
       },
