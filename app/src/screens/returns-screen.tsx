@@ -194,6 +194,8 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
   const api = useService(StaffApi);
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The menu is made on its first opening, not with every card: a long desk draws many cards.
+  const [menuMade, setMenuMade] = useState(false);
   const status = item.status;
   const colour = _statusColor(status, theme);
   const meta = returnMeta(item);
@@ -236,7 +238,10 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
         <ButtonBase
           aria-haspopup="menu"
           aria-label={`Status: ${status}`}
-          onClick={(e) => setMenu(e.currentTarget)}
+          onClick={(e) => {
+            setMenuMade(true);
+            setMenu(e.currentTarget);
+          }}
           sx={{
             ...statusTagSx(colour),
             fontFamily: theme.typography.fontFamily,
@@ -250,17 +255,19 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
           {status}
         </ButtonBase>
       </Tooltip>
-      <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-        {RETURN_STATUSES.map((s) => (
-          <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
-            {statusLabel(s)}
+      {menuMade && (
+        <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          {RETURN_STATUSES.map((s) => (
+            <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
+              {statusLabel(s)}
+            </MenuItem>
+          ))}
+          <Divider />
+          <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
+            Delete
           </MenuItem>
-        ))}
-        <Divider />
-        <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
-          Delete
-        </MenuItem>
-      </AppMenu>
+        </AppMenu>
+      )}
     </Card>
   );
 });

@@ -102,18 +102,25 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
 const rowKey = (_row: _CsvRow, i: number) => i;
 
 const CsvRowItem = memo(function CsvRowItem({ row, verdict }: { row: _CsvRow; verdict: _Verdict }) {
-  const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
   return (
     <ListItem sx={{ gap: 1.5, borderBottom: 1, borderColor: 'line', '&:last-of-type': { borderBottom: 0 } }}>
-      <ListItemText
-        primary={row.title !== '' ? row.title : row.isbn}
-        secondary={subtitle !== '' ? subtitle : null}
-        slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: 'outline' } } }}
-        sx={{ minWidth: 0 }}
-      />
+      <CsvRowText row={row} />
       <Typography component="span" variant="labelLarge" sx={{ fontWeight: 600, color: VERDICT_COLOUR[verdict], flexShrink: 0 }}>
         {VERDICT_TEXT[verdict]}
       </Typography>
     </ListItem>
+  );
+});
+
+// A change of the window redraws a row's verdict, not its text.
+const CsvRowText = memo(function CsvRowText({ row }: { row: _CsvRow }) {
+  const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
+  return (
+    <ListItemText
+      primary={row.title !== '' ? row.title : row.isbn}
+      secondary={subtitle !== '' ? subtitle : null}
+      slotProps={{ primary: { noWrap: true }, secondary: { sx: { color: 'outline' } } }}
+      sx={{ minWidth: 0 }}
+    />
   );
 });
