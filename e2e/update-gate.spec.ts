@@ -64,6 +64,11 @@ test('appears over an open dialog and blocks it until "Not now"', async ({ page 
   await page.keyboard.type('xyz');
   await page.keyboard.press('Escape');
   await expect(prompt(page)).toBeVisible();
+  // Back stays put while the prompt shows: the dialog beneath and its text are kept.
+  await page.goBack();
+  await expect(prompt(page)).toBeVisible();
+  await expect(page.locator('.MuiDialog-root', { hasText: 'Grant staff access' })).toBeVisible();
+  await expect(page).toHaveURL(/\/team-access$/);
 
   await prompt(page).getByRole('button', { name: 'Not now' }).click();
   await expect(prompt(page)).toHaveCount(0);

@@ -187,6 +187,14 @@ function ThemedApp({ state, children }: { state: _StaffAppState; children: React
 export function StaffApp(props: StaffAppProps) {
   const [state] = useState(() => props.state ?? new _StaffAppState(props));
   useEffect(() => state.setUp(), [state]);
+  // The update prompt has no way out but its buttons: while it shows, back stays put
+  // instead of closing the page or sheet under it.
+  const [updatePromptShown, setUpdatePromptShown] = useState(false);
+  useEffect(() => {
+    if (!updatePromptShown) return undefined;
+    const popup = state._router.store.openPopup(() => undefined, { holdsBack: true });
+    return () => popup.close();
+  }, [state, updatePromptShown]);
   return (
     <RegistryProvider value={state._registry}>
       <ThemedApp state={state}>
@@ -198,6 +206,7 @@ export function StaffApp(props: StaffAppProps) {
           lifecycle={props.platform.lifecycle}
           urls={props.platform.urls}
           showSnackBar={(text) => snackBar.show(text)}
+          onPromptShown={setUpdatePromptShown}
         >
           <RouterProvider router={state._router.router} />
         </WfUpdateGate>

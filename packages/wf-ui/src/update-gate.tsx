@@ -39,6 +39,8 @@ export interface WfUpdateGateProps {
   readPackageInfo?: () => Promise<PackageInfo>;
   /** Shows a snack bar; the gate says with it that a download did not start. */
   showSnackBar?: (text: string) => void;
+  /** Told when the prompt shows and when it goes, so the app can keep back from reaching the page under it. */
+  onPromptShown?: (shown: boolean) => void;
   /** Milliseconds since the epoch (tests move it). */
   now?: () => number;
   /** The app, always shown. */
@@ -165,10 +167,17 @@ export function WfUpdateGate(props: WfUpdateGateProps) {
     else latest.current.showSnackBar?.(DOWNLOAD_FAILED);
   };
 
+  const promptShown = available && !dismissed;
+  useEffect(() => {
+    if (!promptShown) return undefined;
+    latest.current.onPromptShown?.(true);
+    return () => latest.current.onPromptShown?.(false);
+  }, [promptShown]);
+
   return (
     <>
       {children}
-      {available && !dismissed && (
+      {promptShown && (
         <UpdatePrompt
           version={feedVersion}
           downloadStarted={downloadStarted}
