@@ -161,8 +161,9 @@ test('titles whose ids hold a space or "ü" open, asking for each id encoded onc
 
 test('a queue record with a field of the wrong kind shows the queue\'s own frame, with its app bar', async ({ page }) => {
   const broken = { id: 'sub-x', title: 'The Odd One', author: 'Nora Field', status: 42, wordCount: 'many', submittedAt: 'yesterday', submissionType: 'query' };
-  await double.fail({ method: 'GET', path: '/api/submissions/list', status: 200, contentType: 'application/json', body: JSON.stringify({ items: [broken], total: 1 }), times: 1 });
   await signIn(page);
+  // Set after sign-in: the dashboard asks for the queue too, and would take a one-time answer.
+  await double.fail({ method: 'GET', path: '/api/submissions/list', status: 200, contentType: 'application/json', body: JSON.stringify({ items: [broken], total: 1 }) });
   await page.goto('/submissions');
   await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
   await expect(page.getByText('0 manuscripts in the queue.', { exact: false })).toBeVisible();
