@@ -10,15 +10,15 @@ async function openDashboard(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
-const card = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`^${label}: `) });
+const card = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(` ${label}$`) });
 
 test('counts the seeded sources and lists the overdue titles in board order', async ({ page }) => {
   await openDashboard(page);
   await expect(page.getByRole('heading', { name: 'Good to see you' })).toBeVisible();
-  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
-  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 5');
-  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
-  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
+  await expect(card(page, 'In review')).toHaveAccessibleName('5 In review');
+  await expect(card(page, 'In production')).toHaveAccessibleName('9 In production');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('5 Open tasks');
   const overdue = page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem');
   await expect(overdue).toHaveText([
     'Cartography of RainDev Edit · Dana Reyes',
@@ -36,10 +36,10 @@ test('counts the seeded sources and lists the overdue titles in board order', as
 test('a failing source shows as empty and leaves the others as they are', async ({ page }) => {
   await double.fail({ path: '/api/returns', status: 500 });
   await openDashboard(page);
-  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 0');
-  await expect(card(page, 'In review')).toHaveAccessibleName('In review: 5');
-  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 9');
-  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('0 Open returns');
+  await expect(card(page, 'In review')).toHaveAccessibleName('5 In review');
+  await expect(card(page, 'In production')).toHaveAccessibleName('9 In production');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('5 Open tasks');
   await expect(page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem')).toHaveCount(3);
   await expect(page.getByRole('main').getByText('Could not')).toHaveCount(0);
 });
@@ -47,8 +47,8 @@ test('a failing source shows as empty and leaves the others as they are', async 
 test('a failing board shows "Nothing overdue" and no titles in production', async ({ page }) => {
   await double.fail({ path: '/api/titles/board', status: 503 });
   await openDashboard(page);
-  await expect(card(page, 'In production')).toHaveAccessibleName('In production: 0');
-  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
+  await expect(card(page, 'In production')).toHaveAccessibleName('0 In production');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
   await expect(page.getByRole('main').getByText('Nothing overdue')).toBeVisible();
   await expect(page.getByRole('main').getByText('Production is on schedule. Nice work.')).toBeVisible();
 });
@@ -59,14 +59,14 @@ test('a stat card pushes its screen, and back shows the dashboard as it was', as
   await expect(page).toHaveURL(/\/tasks$/);
   await page.goBack();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(card(page, 'Open tasks')).toHaveAccessibleName('Open tasks: 5');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('5 Open tasks');
   await card(page, 'In production').click();
   await expect(page).toHaveURL(/\/production$/);
 });
 
 test('pull-to-refresh loads the four sources again', async ({ page }) => {
   await openDashboard(page);
-  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 2');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
   await double.fail({ path: '/api/returns', status: 500 });
   const before = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
   const list = page.getByTestId('pull-to-refresh').last();
@@ -75,7 +75,7 @@ test('pull-to-refresh loads the four sources again', async ({ page }) => {
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
   await page.mouse.up();
-  await expect(card(page, 'Open returns')).toHaveAccessibleName('Open returns: 0');
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('0 Open returns');
   const after = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
   expect(after).toBe(before + 1);
 });

@@ -38,8 +38,8 @@ test.describe('titles grid', () => {
     await expect(chip(page, 'Dev Edit (2)')).toBeVisible();
     await expect(tiles(page)).toHaveCount(10);
     // Without the board only the list's own covers show; the rest are drawn.
-    await expect(page.getByRole('img', { name: 'Cover of Tidewater Songs' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ninefold, Ada Mbeki, Dev Edit' }).getByTestId('cover-placeholder')).toContainText('Ninefold');
+    await expect(page.getByRole('button', { name: 'Tidewater Songs Nia Osei Typesetting', exact: true }).locator('img')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ninefold Ada Mbeki Dev Edit', exact: true }).getByTestId('cover-placeholder')).toContainText('Ninefold');
 
     const search = page.getByRole('textbox', { name: 'Search title or author' });
     await search.fill('  QUILL ');
@@ -56,8 +56,8 @@ test.describe('titles grid', () => {
     await chip(page, 'Copyedit (1)').click();
     await expect(chip(page, 'Copyedit (1)')).toHaveAttribute('aria-pressed', 'true');
     await expect(tiles(page)).toHaveCount(1);
-    const tile = page.getByRole('button', { name: "The Beekeeper's Ledger, Ruth Calder, Copyedit" });
-    await expect(tile.getByRole('img', { name: "Cover of The Beekeeper's Ledger" })).toBeVisible();
+    const tile = page.getByRole('button', { name: "The Beekeeper's Ledger Ruth Calder Copyedit", exact: true });
+    await expect(tile.locator('img')).toBeVisible();
     await tile.click();
     await expect(page).toHaveURL(/\/title\/ttl-204$/);
   });

@@ -108,7 +108,6 @@ function StatCard({ label, count, icon: Icon, onTap }: StatCardProps) {
     <Card sx={{ aspectRatio: '1.5', minWidth: 0 }}>
       <CardActionArea
         onClick={onTap}
-        aria-label={`${label}: ${count}`}
         sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' }}
       >
         <Icon sx={{ color: 'primary.main' }} />

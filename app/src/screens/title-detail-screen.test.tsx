@@ -174,12 +174,12 @@ describe('TitleDetailScreen: tabs', () => {
       { uploadedBy: '', url: '' },
     ];
     await openPage();
-    const report = screen.getByRole('button', { name: 'REPORT.PDF' });
+    const report = screen.getByRole('button', { name: 'REPORT.PDF by Morgan Hale' });
     expect(within(report).getByTestId('pdf-icon')).toBeTruthy();
-    expect(report.textContent).toContain('by Morgan Hale');
     fireEvent.click(report);
     await waitFor(() => expect(platform.urls.opened).toEqual(['https://files.example/report.pdf']));
-    const nameless = screen.getByLabelText('File');
+    const nameless = screen.getByText('File').closest<HTMLElement>('.MuiCard-root')!;
+    expect(within(nameless).queryByRole('button')).toBeNull();
     expect(within(nameless).getByTestId('document-icon')).toBeTruthy();
     expect(nameless.textContent).toBe('File');
     fireEvent.click(nameless);

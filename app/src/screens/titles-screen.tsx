@@ -158,7 +158,6 @@ export function TitleCoverCard({ title, cover, onTap }: TitleCoverCardProps) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={[name, author, title.stage].filter((part) => part !== '').join(', ')}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', textAlign: 'left', width: '100%', height: '100%', borderRadius: '8px' }}
     >
       <Box sx={{ width: '100%', aspectRatio: '2 / 3', borderRadius: '8px', overflow: 'hidden', flexShrink: 0 }}>
@@ -167,7 +166,8 @@ export function TitleCoverCard({ title, cover, onTap }: TitleCoverCardProps) {
         ) : (
           <WfNetworkImage
             src={cover}
-            alt={`Cover of ${name}`}
+            // The tile's own text names the book.
+            alt=""
             width="100%"
             height="100%"
             fit="cover"

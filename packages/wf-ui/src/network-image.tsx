@@ -96,6 +96,9 @@ export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', pl
     if (cached) void cache.forget(address);
   };
 
+  // What stands in for the picture is named as it would be; without a text it is decoration, as an empty alt makes the picture.
+  const stand = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+
   return (
     <Box
       data-image-state={state}
@@ -110,11 +113,11 @@ export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', pl
           sx={{ display: 'block', width: '100%', height: height === undefined ? 'auto' : '100%', objectFit: fit }}
         />
       ) : state === 'loading' ? (
-        <Box aria-busy="true" aria-label={alt || undefined} role="img" sx={{ width: '100%', height: '100%', minHeight: 1 }}>
+        <Box aria-busy="true" {...stand} sx={{ width: '100%', height: '100%', minHeight: 1 }}>
           {placeholder ?? <Box sx={{ width: '100%', height: '100%', bgcolor: 'action.hover' }} />}
         </Box>
       ) : (
-        <Box aria-label={alt || undefined} role="img" sx={{ width: '100%', height: '100%' }}>
+        <Box {...stand} sx={{ width: '100%', height: '100%' }}>
           {errorImage ?? (
             <Box
               sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'text.disabled' }}

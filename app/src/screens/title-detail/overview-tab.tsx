@@ -146,11 +146,11 @@ function AttachmentRow({ file }: { file: JsonMap }) {
   return (
     <Card variant="outlined">
       {url !== '' ? (
-        <CardActionArea onClick={() => void Device.openExternal(url).catch(() => false)} aria-label={name}>
+        <CardActionArea onClick={() => void Device.openExternal(url).catch(() => false)}>
           {body}
         </CardActionArea>
       ) : (
-        <Box aria-label={name}>{body}</Box>
+        body
       )}
     </Card>
   );
