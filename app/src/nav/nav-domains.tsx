@@ -286,7 +286,7 @@ export function ProfileMenu() {
         slotProps={{ list: { dense: false, sx: { minWidth: 220, py: 0.5 } } }}
       >
         {/* A subheader, so the menu's keyboard focus starts on the first real entry. */}
-        <ListSubheader disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
+        <ListSubheader component="div" disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
           <Typography variant="bodySmall" noWrap sx={{ color: 'muted', maxWidth: 260 }}>
             {email}
           </Typography>

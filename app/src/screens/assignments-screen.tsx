@@ -298,13 +298,15 @@ function AssignmentDetailScreen({ assignment, courseTitle, onReturn }: Assignmen
               itemKey={submissionKey}
               estimateSize={72}
               renderItem={(s) => (
-                <ListItemButton selected={s.id === _selectedId} onClick={() => setSelectedId(s.id)}>
-                  <ListItemAvatar>
-                    <Avatar sx={{ bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}>{studentInitial(s)}</Avatar>
-                  </ListItemAvatar>
-                  <ListItemText primary={studentName(s)} secondary={submissionState(s)} slotProps={{ secondary: { sx: { color: 'outline' } } }} />
-                  <ChevronRight sx={{ color: 'outline' }} />
-                </ListItemButton>
+                <ListItem disablePadding>
+                  <ListItemButton selected={s.id === _selectedId} onClick={() => setSelectedId(s.id)}>
+                    <ListItemAvatar>
+                      <Avatar sx={{ bgcolor: 'secondaryContainer', color: 'onSecondaryContainer' }}>{studentInitial(s)}</Avatar>
+                    </ListItemAvatar>
+                    <ListItemText primary={studentName(s)} secondary={submissionState(s)} slotProps={{ secondary: { sx: { color: 'outline' } } }} />
+                    <ChevronRight sx={{ color: 'outline' }} />
+                  </ListItemButton>
+                </ListItem>
               )}
             />
           </Card>

@@ -284,9 +284,10 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
           const labelId = `${listId}-${i}`;
           return (
             <ListItem key={key} disablePadding>
-              <ListItemButton onClick={() => toggle(m.email)}>
+              {/* The row is the checkbox's label, so the checkbox is the one control a screen reader meets. */}
+              <ListItemButton component="label" role={undefined} tabIndex={-1}>
                 <ListItemText primary={m.name || m.email} secondary={m.role || undefined} slotProps={{ primary: { id: labelId } }} />
-                <Checkbox edge="end" checked={selected.includes(key)} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+                <Checkbox edge="end" checked={selected.includes(key)} onChange={() => toggle(m.email)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
               </ListItemButton>
             </ListItem>
           );

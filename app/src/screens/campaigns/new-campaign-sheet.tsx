@@ -7,6 +7,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
@@ -213,9 +214,11 @@ function ItemChooser({ title, choices, onChoose }: { title: string; choices: Ite
       />
       <List aria-label={title} sx={{ mt: 1 }}>
         {shown.map((c, i) => (
-          <ListItemButton key={`${c.id ?? ''}-${i}`} onClick={() => onChoose(c)} sx={{ borderRadius: 2 }}>
-            <ListItemText primary={c.label} secondary={c.subtitle ? c.subtitle : undefined} />
-          </ListItemButton>
+          <ListItem key={`${c.id ?? ''}-${i}`} disablePadding>
+            <ListItemButton onClick={() => onChoose(c)} sx={{ borderRadius: 2 }}>
+              <ListItemText primary={c.label} secondary={c.subtitle ? c.subtitle : undefined} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -214,7 +214,8 @@ export function VirtualList<T>({
     const end = Math.min(items.length, index + perRow);
     for (let i = index; i < end; i++) {
       const key = itemKey(items[i], i);
-      if (divider && i > 0 && !(first && i === index)) out.push(cloneElement(divider, { key: `divider:${String(key)}`, [DIVIDER_MARK]: '' }));
+      // A divider is drawing only: a list holds nothing but its items for a screen reader.
+      if (divider && i > 0 && !(first && i === index)) out.push(cloneElement(divider, { key: `divider:${String(key)}`, [DIVIDER_MARK]: '', 'aria-hidden': true }));
       out.push(<Fragment key={key}>{renderItem(items[i], i)}</Fragment>);
     }
     return out;

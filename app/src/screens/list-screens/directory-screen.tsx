@@ -73,7 +73,7 @@ export function ListScaffold<T>({ title, loader, itemBuilder, emptyText, itemKey
               <List aria-label={title} sx={{ py: 0 }}>
                 {items.map((item, i) => (
                   <Fragment key={itemKey ? itemKey(item, i) : i}>
-                    {i > 0 && <Divider component="li" />}
+                    {i > 0 && <Divider component="li" aria-hidden />}
                     {itemBuilder(item)}
                   </Fragment>
                 ))}

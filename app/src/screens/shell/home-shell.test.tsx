@@ -151,7 +151,7 @@ describe('the account menu', () => {
     expect(button.textContent).toBe('?');
     await userEvent.click(button);
     const menu = screen.getByRole('menu');
-    expect(menu.querySelector('li')?.textContent).toBe('');
+    expect(menu.querySelector('.MuiListSubheader-root')?.textContent).toBe('');
   });
 
   it('adds "Team access" as soon as the access check reports a super-administrator', async () => {
