@@ -53,7 +53,8 @@ export function Page({ title, appBar = true, actions, appBarBottom, backArrow = 
           {appBarBottom}
         </AppBar>
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
+      {/* Reachable by the keyboard when it scrolls, so a body without buttons can still be scrolled. */}
+      <Box component="main" tabIndex={scroll ? 0 : undefined} sx={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', display: 'flex', flexDirection: 'column' }}>
         {children}
       </Box>
       {bottomBar}

@@ -173,6 +173,8 @@ export function PullToRefresh({ onRefresh, children, threshold = PULL_THRESHOLD,
         ref={scroller}
         data-testid="pull-to-refresh"
         aria-busy={refreshing || undefined}
+        // Reachable by the keyboard, so a list without buttons can still be scrolled.
+        tabIndex={0}
         sx={{
           height: '100%',
           overflowY: 'auto',
