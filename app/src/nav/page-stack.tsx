@@ -1,6 +1,6 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, memo, useRef, useState } from 'react';
+import { Suspense, memo, useEffect, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -91,6 +91,33 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
   );
 });
 
+let headingCount = 0;
+
+/**
+ * Names a sheet or dialog after its first heading when it has no name of its
+ * own, so that a screen reader says what opened. Returns the ref for its paper.
+ */
+function useNamedByHeading(open: boolean): (paper: HTMLElement | null) => void {
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!paper || !open) return;
+    const name = () => {
+      const by = paper.getAttribute('aria-labelledby');
+      if (paper.getAttribute('aria-label') || (by && document.getElementById(by))) return;
+      const heading = paper.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) return;
+      heading.id ||= `overlay-heading-${++headingCount}`;
+      paper.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    // The heading may come after the content loads.
+    const observer = new MutationObserver(name);
+    observer.observe(paper, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [paper, open]);
+  return setPaper;
+}
+
 /** A sheet or dialog; `covered` when a page opened from it lies on top (it then stays mounted, out of sight). */
 function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; index: number; covered: boolean }) {
   const gate = useOpeningGate();
@@ -99,6 +126,7 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
   const onClose = (_event: unknown, reason?: string) => {
     if (gate.settled || reason !== 'backdropClick') dismiss();
   };
+  const paperRef = useNamedByHeading(!covered);
   const content = (
     <PageInfoProvider value={{ index, active: !covered }}>
       <FrameBoundary onClose={dismiss}>
@@ -115,7 +143,10 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
         fullWidth
         maxWidth="xs"
         sx={gate.rootSx}
-        slotProps={{ paper: { sx: { ...gate.surfaceSx, ...(overlay.options.maxWidth ? { maxWidth: overlay.options.maxWidth } : {}) } }, transition: gate.transition }}
+        slotProps={{
+          paper: { ref: paperRef, sx: { ...gate.surfaceSx, ...(overlay.options.maxWidth ? { maxWidth: overlay.options.maxWidth } : {}) } } as object,
+          transition: gate.transition,
+        }}
       >
         {content}
       </Dialog>
@@ -128,6 +159,7 @@ function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; ind
       gate={gate}
       onClose={onClose}
       onDragClose={dismiss}
+      paperRef={paperRef}
       maxFraction={fraction}
       initialFraction={overlay.options.initialHeightFraction}
       dragHandle={overlay.options.dragHandle !== false}
@@ -143,6 +175,7 @@ const CLOSE_BELOW = 0.6;
 function SheetFrame({
   open,
   gate,
+  paperRef,
   onClose,
   onDragClose,
   maxFraction,
@@ -154,6 +187,7 @@ function SheetFrame({
   gate: OpeningGate;
   onClose: (event: unknown, reason?: string) => void;
   onDragClose: () => void;
+  paperRef: (paper: HTMLElement | null) => void;
   maxFraction: number;
   initialFraction: number | undefined;
   dragHandle: boolean;
@@ -196,6 +230,7 @@ function SheetFrame({
       slotProps={{
         transition: gate.transition,
         paper: {
+          ref: paperRef,
           role: 'dialog',
           'aria-modal': true,
           sx: {

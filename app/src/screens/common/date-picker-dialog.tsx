@@ -36,7 +36,7 @@ function DatePickerDialog({ options, close }: { options: PickDateOptions; close:
   return (
     <LocalizationProvider dateAdapter={AdapterDateFns}>
       <Box sx={{ px: 3, pt: 2.5, pb: 1.5, borderBottom: 1, borderColor: 'line' }}>
-        <Typography variant="labelMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
+        <Typography variant="labelMedium" component="h2" sx={{ color: 'onSurfaceVariant' }}>
           {options.title ?? 'Select date'}
         </Typography>
         <Typography variant="headlineSmall" component="p" aria-live="polite" sx={{ mt: 1 }}>

@@ -27,11 +27,15 @@ export function chooseAccount(accounts: { email: string; displayName: string | n
     scrim.setAttribute('data-testid', 'google-chooser');
     const card = el('div', { background: '#fff', color: '#202124', borderRadius: '12px', padding: '20px', width: 'min(340px, 86vw)', boxShadow: '0 8px 32px rgba(0,0,0,0.3)' });
     card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
     card.setAttribute('aria-label', 'Choose an account');
     card.appendChild(el('div', { fontSize: '18px', fontWeight: '600', marginBottom: '4px' }, 'Choose an account'));
     card.appendChild(el('div', { fontSize: '13px', color: '#5f6368', marginBottom: '12px' }, 'to continue to Wrenfold Vorir Staff'));
+    // Focus goes into the chooser and back to what had it, as a system sheet does.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const done = (value: string | null) => {
       scrim.remove();
+      opener?.focus();
       resolve(value);
     };
     for (const account of accounts) {
@@ -59,6 +63,7 @@ export function chooseAccount(accounts: { email: string; displayName: string | n
     });
     scrim.appendChild(card);
     document.body.appendChild(scrim);
+    card.querySelector('button')?.focus();
   });
 }
 
