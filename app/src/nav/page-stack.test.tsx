@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../../../test/web/app-harness.tsx';
@@ -16,8 +17,20 @@ function Opener() {
       <button onClick={() => void nav.openPage(() => <Broken />)}>Page</button>
       <button onClick={() => void nav.openDialog(() => <Broken />)}>Dialog</button>
       <button onClick={() => void nav.openSheet(() => <p>Sheet body</p>, { initialHeightFraction: 0.7, maxHeightFraction: 0.95 })}>Tall sheet</button>
+      <button onClick={() => void nav.openSheet(() => <LateHeading name="Log a return" />)}>Named sheet</button>
+      <button onClick={() => void nav.openDialog(() => <LateHeading name="Select date" />)}>Named dialog</button>
     </div>
   );
+}
+
+/** A heading that shows once its content has loaded. */
+function LateHeading({ name }: { name: string }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 10);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <h2>{name}</h2> : <p>Loading</p>;
 }
 
 // React reports each caught render error on the console; keep the run readable.
@@ -69,5 +82,16 @@ describe('a sheet that opens at a share of the height', () => {
     expect(paths()).toHaveLength(2);
     drag(100, 100 + 0.4 * h);
     await waitFor(() => expect(paths()).toEqual(['/screen']));
+  });
+});
+
+describe('a sheet or dialog without a name of its own', () => {
+  it.each([
+    ['Named sheet', 'Log a return'],
+    ['Named dialog', 'Select date'],
+  ])('%s takes its heading as its name once the heading shows', async (button, name) => {
+    renderScreen(<Opener />, { path: '/screen' });
+    fireEvent.click(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByRole('dialog', { name })).toBeTruthy();
   });
 });

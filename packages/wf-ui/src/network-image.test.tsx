@@ -82,6 +82,15 @@ describe('WfNetworkImage', () => {
     expect(container.querySelector('img')).toBeNull();
   });
 
+  it.each([
+    ['Cover', 'is a picture named by it'],
+    ['', 'is decoration, hidden from screen readers'],
+  ])('the stand-in for a missing picture with the text "%s" %s', (alt) => {
+    const { container } = show('', { alt, errorImage: <span>No cover</span> });
+    expect(screen.queryAllByRole('img').map((e) => e.getAttribute('aria-label'))).toEqual(alt ? [alt] : []);
+    expect(container.querySelector('[aria-hidden="true"]') !== null).toBe(alt === '');
+  });
+
   it('shows the default error image for an empty address, without a request', async () => {
     const { container } = show('  ');
     expect(state(container)).toBe('error');
