@@ -43,12 +43,14 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('VirtualList', () => {
-  it('draws every row of a short list, with the divider only between rows', () => {
+  it('draws every row of a short list, with the divider only between rows and hidden from screen readers', () => {
     render(
       <VirtualList aria-label="Things" items={itemsOf(3)} itemKey={(item) => item.id} estimateSize={ROW} divider={<li role="separator" />} renderItem={(item) => <li>{item.text}</li>} />,
     );
     expect(drawn()).toEqual(['Row 0', 'Row 1', 'Row 2']);
-    expect(screen.getAllByRole('separator')).toHaveLength(2);
+    expect(screen.queryAllByRole('separator')).toHaveLength(0);
+    expect(screen.getAllByRole('separator', { hidden: true })).toHaveLength(2);
+    expect(within(screen.getByRole('list', { name: 'Things' })).getAllByRole('listitem')).toHaveLength(3);
   });
 
   it('draws only the rows near the viewport of a long list, and the rows further down once scrolled there', () => {
