@@ -22,15 +22,16 @@ const SPECIFIED = new Set(
     '#e368a0', '#e58a3c', '#43301e', '#f0c39a', '#d89a5a', '#9c93a0',
     // ink, light then dark (message bubbles lay it at an opacity)
     '#2a2530', '#f6eef2',
-    // status and type accents
-    '#4f8c6a', '#2e9e6b', '#b08900', '#0369a1', '#047857', '#9b6bc4', '#4c7de0', '#6e7cc4', '#c0563b', '#b0740a', '#2f8fd6',
+    // status accents, then the contact types'
+    '#4f8c6a', '#2e9e6b', '#b08900', '#0369a1', '#047857', '#9b6bc4', '#4c7de0', '#6e7cc4', '#b0740a', '#2f8fd6',
+    '#c0563b', '#b08a2e', '#7c89cf', '#3c965a', '#5e8390', '#9a6db8',
   ],
 );
-const SURFACES: Rgb[] = [
-  // page, card, bar and the surface containers, light then dark
-  '#f1efea', '#ffffff', '#f7f5f0', '#fbf9f5', '#ece9e2',
-  '#16131a', '#211b22', '#1b161c', '#131017', '#2c2530', '#322b34',
-].map(hex);
+// Page, card, bar and the surface containers of each theme.
+const SURFACES: Record<Theme, Rgb[]> = {
+  light: ['#f1efea', '#ffffff', '#f7f5f0', '#fbf9f5', '#ece9e2'].map(hex),
+  dark: ['#16131a', '#211b22', '#1b161c', '#131017', '#2c2530', '#322b34'].map(hex),
+};
 
 /** Whether `bg` is `fg` laid at some opacity over `surface`. */
 function tintOf(fg: Rgb, bg: Rgb, surface: Rgb): boolean {
@@ -42,15 +43,18 @@ function tintOf(fg: Rgb, bg: Rgb, surface: Rgb): boolean {
   return bg.every((b, i) => Math.abs(surface[i] + share * spans[i] - b) <= 3);
 }
 
-function specifiedPair(data: { fgColor?: string; bgColor?: string } | undefined): boolean {
+function specifiedPair(theme: Theme, data: { fgColor?: string; bgColor?: string } | undefined): boolean {
   const fg = data?.fgColor?.toLowerCase();
   const bg = data?.bgColor?.toLowerCase();
   if (!fg || !bg) return false;
-  const plainBg = SPECIFIED.has(bg) || SURFACES.some((s) => s.join() === hex(bg).join());
+  const surfaces = SURFACES[theme];
+  // White is a text colour and a fill (the course badges), never a tint.
+  const fills = [...SPECIFIED].filter((c) => c !== '#ffffff');
+  const plainBg = SPECIFIED.has(bg) || surfaces.some((s) => s.join() === hex(bg).join());
   // A specified text colour laid at an opacity over a specified background.
   if (!SPECIFIED.has(fg)) return plainBg && [...SPECIFIED].some((c) => tintOf(hex(c), hex(fg), hex(bg)));
   // Or on a specified colour laid over a surface (a pill's tint of its own colour, the selection's soft accent).
-  return plainBg || SURFACES.some((s) => [...SPECIFIED].some((c) => tintOf(hex(c), hex(bg), s)));
+  return plainBg || surfaces.some((s) => fills.some((c) => tintOf(hex(c), hex(bg), s)));
 }
 
 /** Collects the findings of one test, so that one run lists them all. */
@@ -100,7 +104,7 @@ class Audit {
     for (const v of violations) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       for (const node of v.nodes) {
-        if (v.id === 'color-contrast' && specifiedPair(node.any[0]?.data as { fgColor?: string; bgColor?: string })) continue;
+        if (v.id === 'color-contrast' && specifiedPair(this.theme, node.any[0]?.data as { fgColor?: string; bgColor?: string })) continue;
         this.findings.push(`${where}: ${v.id} at ${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)}`);
       }
     }
