@@ -2,7 +2,7 @@
 // its own chunk, loaded when one of its paths is first shown, or earlier for
 // the first screen, which start-up preloads.
 import { createElement, lazy, useState } from 'react';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router';
 import type { Location } from 'react-router';
 import type { WfAuthService } from '@wf/core/auth-service';
@@ -67,9 +67,32 @@ const AssignmentsScreen = screen(() => import('./screens/assignments-screen.tsx'
 const EarningsScreen = screen(() => import('./screens/earnings-screen.tsx'), 'EarningsScreen');
 const TeamAccessScreen = screen(() => import('./screens/team-access-screen.tsx'), 'TeamAccessScreen');
 
-/** Starts loading the chunks of a first screen ("/signin" or "/home") ahead of the router's first draw. */
-export function preloadFirstScreen(location: string): Promise<unknown> {
-  return (location === '/home' ? HomeShell : SignInScreen).preload();
+/** The address's own path, or null for a fresh start (none), which begins where start-up chose. */
+function ownPath(): string | null {
+  const path = window.location.pathname;
+  return path === '/' || path === '' ? null : path;
+}
+
+export interface FirstScreen {
+  /** Starts loading the screen's chunks; resolves when they are in. */
+  preload(): Promise<unknown>;
+  /** The home shell, which reads the access check. */
+  home: boolean;
+  /** Whether the screen draws the dashboard, which the home shell does on a narrow screen. */
+  showsDashboard(wide: boolean): boolean;
+}
+
+/** The screen the router will show first: the address's own path or start-up's choice, after the sign-in redirect. */
+export function firstScreen(initialLocation: string, signedIn: boolean, options: { memory?: boolean } = {}): FirstScreen {
+  const start = (options.memory ? null : ownPath()) ?? initialLocation;
+  const path = _redirect(start, signedIn) ?? start;
+  const type = (buildScreen({ pathname: path }) as ReactElement).type as { preload?: () => Promise<unknown> };
+  const home = type === HomeShell;
+  return {
+    preload: () => type.preload?.() ?? Promise.resolve(),
+    home,
+    showsDashboard: (wide) => (home && !wide) || type === DashboardScreen,
+  };
 }
 
 export interface RouteDef {
@@ -172,8 +195,7 @@ export function buildRouter(auth: WfAuthService, initialLocation: string, option
   if (options.memory) {
     router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
   } else {
-    // A fresh start (no path of its own in the address) begins where start-up chose.
-    if (window.location.pathname === '/' || window.location.pathname === '') window.history.replaceState(null, '', initialLocation);
+    if (ownPath() === null) window.history.replaceState(null, '', initialLocation);
     router = createBrowserRouter(routes);
   }
   store.attach(router);

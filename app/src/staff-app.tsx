@@ -12,7 +12,7 @@ import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
 import { WfUpdateGate } from '@wf/ui/update-gate';
 import { buildSettings } from './config.ts';
-import { buildRouter, preloadFirstScreen } from './router.tsx';
+import { buildRouter, firstScreen } from './router.tsx';
 import type { AppRouter } from './router.tsx';
 import { StaffAccess } from './services/access.ts';
 import { PushService } from './services/push-service.ts';
@@ -99,19 +99,21 @@ export class _StaffAppState {
 
   /**
    * Start-up's head start, before the first draw: the first screen's chunks
-   * and, with a user signed in, the access check and (where the shell shows
-   * the dashboard) the dashboard's four requests, so that none waits for a draw.
+   * and, with a user signed in and that screen the home shell, the access
+   * check and (where it shows the dashboard) the dashboard's four requests,
+   * so that none waits for a draw.
    * Resolves once the first screen's chunks are in (or have failed).
    */
   warmStart(): Promise<void> {
     const user = this._auth.user;
+    const first = firstScreen(this.initialLocation, user !== null, { memory: this.memoryRouter });
     if (user) {
-      this._registry.get(StaffAccess);
+      if (first.home) this._registry.get(StaffAccess);
       const wide = typeof window.matchMedia === 'function' && window.matchMedia(`(min-width:${WIDE_MIN_WIDTH}px)`).matches;
-      if (!wide) prefetchDashboard(this._api, user.uid);
+      if (first.showsDashboard(wide)) prefetchDashboard(this._api, user.uid);
     }
     // A chunk that fails here is loaded again, and its failure shown, when the screen draws.
-    return preloadFirstScreen(this.initialLocation).then(
+    return first.preload().then(
       () => undefined,
       () => undefined,
     );
