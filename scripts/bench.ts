@@ -206,7 +206,8 @@ const KEY_PROBE = `(() => {
 })()`;
 
 const SIGN_IN_SHOWN = `() => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Sign in' && b.getBoundingClientRect().height > 0)`;
-const COUNTS_SHOWN = `() => document.querySelector('[aria-label^="Open returns: "]') !== null`;
+// The "Open returns" card once it holds its count.
+const COUNTS_SHOWN = `() => [...document.querySelectorAll('button')].some((b) => /^\\d[\\d,]*\\s*Open returns$/.test(b.textContent.trim()))`;
 const itemIn = (label: string): string =>
   `() => document.querySelector('[aria-label="${label}"] li, [aria-label="${label}"] [role="listitem"]') !== null`;
 const BUBBLE_SHOWN = `() => document.querySelector('[role="log"][aria-label="Messages"] [data-mine]') !== null`;
