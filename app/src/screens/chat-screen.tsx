@@ -38,7 +38,7 @@ import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
-import { VirtualList } from './common/virtual-list.tsx';
+import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
 import type { VirtualListHandle } from './common/virtual-list.tsx';
 
 /** The unread dot's colour: the press's rose, whatever the theme. */
@@ -377,6 +377,8 @@ function Composer({ threadId }: { threadId: string }) {
     const text = draft.trim();
     if (text !== '') void send.run(text);
   }
+  // Of fixed identity, so the button is not drawn again for each key typed.
+  const onSend = useStableHandler(_send);
 
   const onKeyDown = (e: KeyboardEvent) => {
     // The keyboard's action key sends; Shift+Enter still breaks the line.
@@ -400,23 +402,29 @@ function Composer({ threadId }: { threadId: string }) {
         onKeyDown={onKeyDown}
         slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
       />
-      <IconButton
-        aria-label="Send"
-        disabled={sending}
-        onClick={_send}
-        sx={{
-          bgcolor: 'primary.main',
-          color: 'onPrimary',
-          flexShrink: 0,
-          '&:hover': { bgcolor: 'primary.dark' },
-          '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
-        }}
-      >
-        <SendIcon />
-      </IconButton>
+      <SendButton sending={sending} onSend={onSend} />
     </Box>
   );
 }
+
+const SendButton = memo(function SendButton({ sending, onSend }: { sending: boolean; onSend: () => void }) {
+  return (
+    <IconButton
+      aria-label="Send"
+      disabled={sending}
+      onClick={onSend}
+      sx={{
+        bgcolor: 'primary.main',
+        color: 'onPrimary',
+        flexShrink: 0,
+        '&:hover': { bgcolor: 'primary.dark' },
+        '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
+      }}
+    >
+      <SendIcon />
+    </IconButton>
+  );
+});
 
 const messageKey = (message: MessageRecord, i: number) => (message.id !== '' ? message.id : `#${i}`);
 
