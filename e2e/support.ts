@@ -70,12 +70,33 @@ export async function signIn(
   if (options.expectHome !== false) await expect(page).toHaveURL(/\/home$/);
 }
 
-export const test = base.extend<{ freshDouble: void }>({
+export const test = base.extend<{ freshDouble: void; policyHolds: void }>({
   freshDouble: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       await double.reset();
       await use();
+    },
+    { auto: true },
+  ],
+  // Whatever a test does, the app never trips its own Content-Security-Policy.
+  policyHolds: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      await context.exposeBinding('__wfPolicyViolation', (source, text: string) => {
+        seen.push(`${source.page.url()}: ${text}`);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          // A test's own injected script or handler (the policy's own test) is expected to be refused.
+          if (event.blockedURI === 'inline') return;
+          void (window as unknown as { __wfPolicyViolation: (t: string) => Promise<void> }).__wfPolicyViolation(
+            `${event.effectiveDirective} ${event.blockedURI} (${event.sourceFile}:${event.lineNumber})`,
+          );
+        });
+      });
+      await use();
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
