@@ -40,6 +40,9 @@ export interface StaffAppProps {
   state?: _StaffAppState;
 }
 
+/** How long start-up waits for the stored settings before drawing without them. */
+const SETTINGS_WAIT_MS = 1000;
+
 /** The root's state: its services, each made on first use and kept for the app's life. */
 export class _StaffAppState {
   private readonly platform: Platform;
@@ -102,7 +105,8 @@ export class _StaffAppState {
    * and, with a user signed in and that screen the home shell, the access
    * check and (where it shows the dashboard) the dashboard's four requests,
    * so that none waits for a draw.
-   * Resolves once the first screen's chunks are in (or have failed).
+   * Resolves once the first screen's chunks are in (or have failed) and the
+   * stored settings are read.
    */
   warmStart(): Promise<void> {
     const user = this._auth.user;
@@ -113,10 +117,24 @@ export class _StaffAppState {
       if (first.showsDashboard(wide)) prefetchDashboard(this._api, user.uid);
     }
     // A chunk that fails here is loaded again, and its failure shown, when the screen draws.
-    return first.preload().then(
+    const chunks = first.preload().then(
       () => undefined,
       () => undefined,
     );
+    // The stored theme mode too, so that a dark start does not draw its first screen light and then fade it.
+    const settings = this._registry.get(StaffSettings);
+    const read = new Promise<void>((resolve) => {
+      const check = () => {
+        if (!settings.loaded) return;
+        settings.removeListener(check);
+        resolve();
+      };
+      settings.addListener(check);
+      check();
+      // A store that does not answer leaves the first draw as it was: light until read.
+      window.setTimeout(resolve, SETTINGS_WAIT_MS);
+    });
+    return Promise.all([chunks, read]).then(() => undefined);
   }
 
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
