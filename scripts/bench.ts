@@ -6,16 +6,17 @@
 //
 //   npm run bench -- [--runs 11] [--list-runs 9] [--cases signin,home,queue,chat,csv5k,csv50k,desk]
 //                    [--app-port 4300] [--floor-port 4301] [--double-port 8900] [--skip-build] [--timeline]
+//                    [--profile]
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -46,6 +47,7 @@ const CASES = option('cases', ALL_CASES.join(','))
   .filter((s): s is CaseName => (ALL_CASES as readonly string[]).includes(s));
 const SKIP_BUILD = flag('skip-build');
 const TIMELINE = flag('timeline');
+const PROFILE = flag('profile');
 
 const APP_URL = `http://127.0.0.1:${APP_PORT}`;
 const FLOOR_URL = `http://127.0.0.1:${FLOOR_PORT}`;
@@ -259,7 +261,7 @@ async function typeKeys(page: Page, keys: readonly string[]): Promise<number[]> 
 
 let browser: Browser;
 
-async function openPage(session: string | null): Promise<{ context: BrowserContext; page: Page }> {
+async function openPage(session: string | null): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 390, height: 844 } });
   if (session !== null) {
     await context.addInitScript(
@@ -272,7 +274,60 @@ async function openPage(session: string | null): Promise<{ context: BrowserConte
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-  return { context, page };
+  return { context, page, cdp };
+}
+
+// ---------------------------------------------------------------------------
+// CPU profiles (--profile): the last round's runs, written beside the builds and summed up here
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+}
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/** Writes the profile and prints where the main thread's time went until the screen showed. */
+async function stopProfile(cdp: CDPSession, name: string, shown: number): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const dir = join(OUT, 'profiles');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(profile));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  let total = 0;
+  profile.samples.forEach((id, i) => {
+    const node = byId.get(id);
+    const dt = (profile.timeDeltas[i] ?? 0) / 1000;
+    if (!node) return;
+    const f = node.callFrame;
+    const where = f.url ? f.url.replace(/^https?:\/\/[^/]+/, '') : '';
+    const key = `${f.functionName || '(anonymous)'} ${where}${where ? `:${f.lineNumber + 1}:${f.columnNumber + 1}` : ''}`;
+    self.set(key, (self.get(key) ?? 0) + dt);
+    const fileKey = where || f.functionName || '(native)';
+    byFile.set(fileKey, (byFile.get(fileKey) ?? 0) + dt);
+    if (f.functionName !== '(idle)') total += dt;
+  });
+  const top = (m: Map<string, number>, n: number) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, v]) => `      ${ms(v).padStart(9)}  ${k}`)
+      .join('\n');
+  console.log(`\n  ${name}: shown at ${ms(shown)}, ${ms(total)} of samples not idle (${file})\n    by file:\n${top(byFile, 12)}\n    by function (self time):\n${top(self, 25)}\n`);
 }
 
 interface StartRun {
@@ -281,12 +336,14 @@ interface StartRun {
   timeline: string[];
 }
 
-async function startRun(url: string, test: string, session: string | null): Promise<StartRun> {
-  const { context, page } = await openPage(session);
+async function startRun(url: string, test: string, session: string | null, profileAs: string | null = null): Promise<StartRun> {
+  const { context, page, cdp } = await openPage(session);
   try {
     await page.addInitScript(shownProbe(test));
+    if (profileAs) await startProfile(cdp);
     await page.goto(url);
     const shown = await waitShown(page);
+    if (profileAs) await stopProfile(cdp, profileAs, shown);
     const resources = (await page.evaluate(
       `performance.getEntriesByType('navigation').concat(performance.getEntriesByType('resource')).map((r) => [r.name, r.startTime, r.responseEnd, r.transferSize])`,
     )) as [string, number, number, number][];
@@ -321,10 +378,11 @@ async function startUp(which: readonly CaseName[]): Promise<StartFigures> {
   for (let round = -1; round < RUNS; round += 1) {
     // The floor runs first in even rounds and last in odd ones, so that neither side always follows the other.
     const floorFirst = round % 2 === 0;
-    const f0 = floorFirst ? await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null) : null;
-    const s = which.includes('signin') ? await startRun(`${APP_URL}/signin`, SIGN_IN_SHOWN, null) : null;
-    const h = which.includes('home') ? await startRun(`${APP_URL}/home`, COUNTS_SHOWN, session) : null;
-    const f = f0 ?? (await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null));
+    const last = PROFILE && round === RUNS - 1;
+    const f0 = floorFirst ? await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null, last ? 'floor' : null) : null;
+    const s = which.includes('signin') ? await startRun(`${APP_URL}/signin`, SIGN_IN_SHOWN, null, last ? 'signin' : null) : null;
+    const h = which.includes('home') ? await startRun(`${APP_URL}/home`, COUNTS_SHOWN, session, last ? 'home' : null) : null;
+    const f = f0 ?? (await startRun(`${FLOOR_URL}/`, SIGN_IN_SHOWN, null, last ? 'floor' : null));
     if (round < 0) continue;
     floor.push(f.shown);
     if (s) signin.push(s);
