@@ -73,21 +73,28 @@ function reachable(graph: ModuleGraph, from: readonly string[], stop: ReadonlySe
 }
 
 /**
- * Puts what each first screen needs beyond the main chunk into one chunk per
- * screen (the sign-in screen's; the home shell's and dashboard's on top), in
- * place of one small chunk for every icon and MUI piece they share with other
- * screens.
+ * Puts what every start loads into the main chunk (in place of the half dozen
+ * chunks it shares with lazily loaded screens), what the platform's adapters
+ * add into the adapters' chunk, and what each first screen needs beyond them
+ * into one chunk per screen (the sign-in screen's; the home shell's and
+ * dashboard's on top), in place of one small chunk for every icon and MUI
+ * piece they share with other screens. What the main chunk reaches only
+ * through an import that it does not use (MUI's barrels) goes with it too:
+ * it is small, and otherwise it would be a chunk of its own for the screens.
  */
 function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
-  let kits: { signIn: Set<string>; home: Set<string> } | null = null;
+  let kits: { main: Set<string>; platform: Set<string>; signIn: Set<string>; home: Set<string> } | null = null;
   return (id, graph) => {
     if (!kits) {
-      // The main chunk and the platform's adapters load on every start: what they use stays with them.
-      const main = reachable(graph, [MAIN, platformAdapters(platform)]);
-      const signIn = reachable(graph, [SIGN_IN], main);
-      const home = reachable(graph, [HOME], new Set([...main, ...signIn]));
-      kits = { signIn, home };
+      const main = reachable(graph, [MAIN]);
+      const adapters = reachable(graph, [platformAdapters(platform)], main);
+      const both = new Set([...main, ...adapters]);
+      const signIn = reachable(graph, [SIGN_IN], both);
+      const home = reachable(graph, [HOME], new Set([...both, ...signIn]));
+      kits = { main, platform: adapters, signIn, home };
     }
+    if (kits.main.has(id)) return 'index';
+    if (kits.platform.has(id)) return platform;
     if (kits.signIn.has(id)) return 'sign-in-kit';
     if (kits.home.has(id)) return 'home-kit';
     return null;
@@ -104,6 +111,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       chunkSizeWarningLimit: 1500,
+      // The app runs in Chromium's WebView, which preloads modules itself; without the
+      // polyfill the entry is only imports, and the page loads the main chunk at once.
+      modulePreload: { polyfill: false },
       rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } } },
     },
     server: { host: '127.0.0.1', port: 5173 },
