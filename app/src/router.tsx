@@ -1,38 +1,16 @@
 // The app's 32 in-app paths and the sign-in redirect. Every screen file is
 // its own chunk, loaded when one of its paths is first shown, or earlier for
 // the first screen, which start-up preloads.
-import { createElement, lazy, useState } from 'react';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router';
 import type { Location } from 'react-router';
 import type { WfAuthService } from '@wf/core/auth-service';
+import { lazyPart } from '@wf/ui/lazy-part';
 import { NavigationProvider, NavigationStore } from './nav/navigation.tsx';
 import { PageStack } from './nav/page-stack.tsx';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyComponent = ComponentType<any>;
-
-/** A screen of a lazily loaded file; once its chunk is in, it draws at once instead of suspending first. */
-function screen<K extends string>(load: () => Promise<Record<K, AnyComponent>>, name: K) {
-  let loaded: AnyComponent | null = null;
-  let pending: Promise<AnyComponent> | null = null;
-  const preload = (): Promise<AnyComponent> =>
-    (pending ??= load().then(
-      (module) => (loaded = module[name]),
-      (error: unknown) => {
-        // A failed chunk load is tried again on the next use.
-        pending = null;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  function Screen(props: Record<string, unknown>) {
-    // Chosen once per instance, so that a drawn screen never changes its type.
-    const [type] = useState<AnyComponent>(() => loaded ?? Lazy);
-    return createElement(type, props);
-  }
-  return Object.assign(Screen, { preload });
-}
+// A lazy screen gets `preload()`; once its chunk is in, a new instance draws it at once instead of suspending first.
+const screen = lazyPart;
 
 const SignInScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
 const ResetPasswordScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'ResetPasswordScreen');

@@ -10,8 +10,10 @@ import { RouterProvider } from 'react-router/dom';
 import { WfApiClient } from '@wf/core/api-client';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
+import { whenIdle } from '@wf/ui/lazy-part';
 import { WfUpdateGate } from '@wf/ui/update-gate';
 import { buildSettings } from './config.ts';
+import { preloadOverlayFrame } from './nav/page-stack.tsx';
 import { buildRouter, firstScreen } from './router.tsx';
 import type { AppRouter } from './router.tsx';
 import { StaffAccess } from './services/access.ts';
@@ -23,7 +25,7 @@ import { signOutOfApp } from './services/sign-out.ts';
 import { snackBar } from './services/snack-bar.ts';
 import { StaffApi } from './services/staff-api.ts';
 import { StaffRepository } from './services/staff-repository.ts';
-import { SnackBarHost } from './screens/common/snack-bar-host.tsx';
+import { SnackBarHost, preloadSnackBar } from './screens/common/snack-bar-host.tsx';
 import { prefetchDashboard } from './screens/dashboard-data.ts';
 import { WIDE_MIN_WIDTH } from './screens/shell/shell-width.ts';
 import { buildScrivenryTheme } from './theme.ts';
@@ -140,6 +142,11 @@ export class _StaffAppState {
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
   setUp(): () => void {
     void this._push.init();
+    // No first screen draws a sheet, dialog or snack bar: their parts load once it has shown, ahead of the first.
+    whenIdle(() => {
+      preloadOverlayFrame();
+      preloadSnackBar();
+    });
     this._auth.addListener(this._onAuthChanged);
     if (this._auth.user && !this._pushRegistered) {
       this._pushRegistered = true;

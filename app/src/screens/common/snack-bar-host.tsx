@@ -1,30 +1,32 @@
 // Shows the app's snack bar messages, one at a time, 4 seconds each.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import Portal from '@mui/material/Portal';
-import Snackbar from '@mui/material/Snackbar';
-import { SNACK_BAR_MS, snackBar } from '../../services/snack-bar.ts';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from 'react-error-boundary';
+import { lazyPart } from '@wf/ui/lazy-part';
+import { snackBar } from '../../services/snack-bar.ts';
 
-// Above the update prompt (1600): a message about the prompt's own action shows over it.
-const SNACK_BAR_Z_INDEX = 1700;
+const SnackBarView = lazyPart(() => import('./snack-bar-view.tsx'), 'SnackBarView');
+
+/** Loads the snack bar ahead of the first message. */
+export function preloadSnackBar(): void {
+  // A failure here is met again when a message shows.
+  SnackBarView.preload().catch(() => undefined);
+}
 
 export function SnackBarHost() {
   const message = useSyncExternalStore(snackBar.subscribe, snackBar.current);
   const layer = useSnackBarLayer();
-  if (layer === null) return null;
+  // Drawn from the first message on (then kept, so that a message's close plays out);
+  // one shown while the snack bar's chunk loads shows once it is in.
+  const [used, setUsed] = useState(false);
+  if (message !== null && !used) setUsed(true);
+  if (layer === null || !(used || message !== null)) return null;
   return (
-    <Portal container={layer}>
-      <Snackbar
-        key={message?.id ?? 0}
-        open={message !== null}
-        message={message?.text ?? ''}
-        autoHideDuration={SNACK_BAR_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway' && message) snackBar.dismiss(message.id);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ zIndex: SNACK_BAR_Z_INDEX, bottom: { xs: 'calc(84px + env(safe-area-inset-bottom))' } }}
-      />
-    </Portal>
+    // A chunk that would not load is tried again with the next message.
+    <ErrorBoundary fallback={null} resetKeys={[message?.id]}>
+      <Suspense fallback={null}>
+        <SnackBarView message={message} layer={layer} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

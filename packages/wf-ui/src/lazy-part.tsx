@@ -1,0 +1,45 @@
+// A component kept in a chunk of its own, loaded on first use or when preloaded.
+import { createElement, lazy, useState } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyComponent = ComponentType<any>;
+
+export type LazyPart<P> = ComponentType<P> & {
+  /** Starts loading the chunk; resolves with the component once it is in. */
+  preload(): Promise<ComponentType<P>>;
+};
+
+/**
+ * The export `name` of the module `load` gives, drawn under the nearest
+ * Suspense until its chunk is in, and directly (without suspending) once it is.
+ * A failed load is tried again on the next use.
+ */
+export function lazyPart<K extends string, M extends Record<K, AnyComponent>>(load: () => Promise<M>, name: K): LazyPart<ComponentProps<M[K]>> {
+  let loaded: AnyComponent | null = null;
+  let pending: Promise<AnyComponent> | null = null;
+  const preload = (): Promise<AnyComponent> =>
+    (pending ??= load().then(
+      (module) => (loaded = module[name]),
+      (error: unknown) => {
+        pending = null;
+        // React keeps a lazy component's failure: the next instance gets a fresh one.
+        Lazy = lazy(fromPreload);
+        throw error;
+      },
+    ));
+  const fromPreload = async () => ({ default: await preload() });
+  let Lazy = lazy(fromPreload);
+  function Part(props: object) {
+    // Chosen once per instance, so that a drawn part never changes its type.
+    const [type] = useState<AnyComponent>(() => loaded ?? Lazy);
+    return createElement(type, props);
+  }
+  return Object.assign(Part, { preload }) as unknown as LazyPart<ComponentProps<M[K]>>;
+}
+
+/** Runs `work` when the page is next idle (soon after the first screen has shown). */
+export function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 3000 });
+  else window.setTimeout(work, 500);
+}
