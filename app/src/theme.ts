@@ -6,7 +6,7 @@
 // `sx={{ color: 'outline' }}` or `sx={{ bgcolor: 'surfaceContainerHigh' }}`
 // resolve to `theme.palette.outline` etc.; MUI's own roles keep their paths
 // ('primary.main', 'error.main', 'tertiary.main', 'text.secondary').
-import { alpha, createTheme } from '@mui/material/styles';
+import { alpha, createTheme, darken, lighten } from '@mui/material/styles';
 import type { Theme, ThemeOptions, TypographyStyle as CSSProperties } from '@mui/material/styles';
 
 export type Brightness = 'light' | 'dark';
@@ -270,6 +270,9 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
   const styles = textStyles();
   const menuShadow = `0px 1px 3px 0px ${alpha(argb(0xff2a2530), 0.3)}, 0px 4px 8px 3px ${alpha(argb(0xff2a2530), 0.15)}`;
   const buttonText = inter(15, 600);
+  // MUI only fills in light/dark shades for its own colours: tertiary's are made
+  // here as MUI makes them (its default tonal offset), so that one build is enough.
+  const tertiary = c(s.tertiary);
 
   const options: ThemeOptions = {
     palette: {
@@ -277,6 +280,7 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       primary: { main: c(s.primary), contrastText: c(s.onPrimary) },
       secondary: { main: c(s.secondary), contrastText: c(s.onSecondary) },
       error: { main: c(s.error), contrastText: c(s.onError) },
+      tertiary: { main: tertiary, light: lighten(tertiary, 0.2), dark: darken(tertiary, 0.3), contrastText: c(s.onTertiary) },
       text: { primary: w.ink, secondary: w.muted },
       background: { default: w.page, paper: w.card },
       divider: w.line,
@@ -660,11 +664,5 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
     },
   };
 
-  // MUI only fills in light/dark shades for its own colours; tertiary gets them here.
-  const base = createTheme(options);
-  return createTheme(base, {
-    palette: {
-      tertiary: base.palette.augmentColor({ color: { main: c(s.tertiary), contrastText: c(s.onTertiary) }, name: 'tertiary' }),
-    },
-  });
+  return createTheme(options);
 }
