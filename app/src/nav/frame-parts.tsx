@@ -19,9 +19,10 @@ export function CentredSpinner() {
 // A page, sheet or dialog that fails while drawing (a record of the wrong
 // shape read outside a screen's load boundary, a screen chunk that would not
 // load) shows this in its own frame instead of taking the whole app down.
-export function FrameBoundary({ children, onClose }: { children: ReactNode; onClose: (() => void) | null }) {
+export function FrameBoundary({ children, onClose, onRetry }: { children: ReactNode; onClose: (() => void) | null; onRetry?: () => void }) {
   return (
     <ErrorBoundary
+      onReset={onRetry}
       fallbackRender={({ resetErrorBoundary }) => (
         <Box role="alert" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
           <Typography variant="bodyLarge">This could not be shown.</Typography>

@@ -68,7 +68,7 @@ export function PageStack({ renderRoute }: { renderRoute: (location: Location) =
         !isPage(entry) && !isPopup(entry) && entry.overlay ? (
           // Only the first sheet or dialog waits for the frame's chunk; if it cannot load, the failed view shows at the foot.
           <Box key={entry.key} sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 'modal', bgcolor: 'background.paper' }}>
-            <FrameBoundary onClose={() => entry.overlay?.close(undefined)}>
+            <FrameBoundary onClose={() => entry.overlay?.close(undefined)} onRetry={preloadOverlayFrame}>
               <Suspense fallback={null}>
                 <OverlayFrame overlay={entry.overlay} index={i} covered={i < topPage} />
               </Suspense>

@@ -13,23 +13,33 @@ export type LazyPart<P> = ComponentType<P> & {
 /**
  * The export `name` of the module `load` gives, drawn under the nearest
  * Suspense until its chunk is in, and directly (without suspending) once it is.
- * A failed load is tried again on the next use.
+ * A failed load reaches the nearest error boundary, and every instance drawn
+ * after it shows the failure too, until `preload()` is called again (an error
+ * boundary's reset can do so): then the chunk is loaded anew.
  */
 export function lazyPart<K extends string, M extends Record<K, AnyComponent>>(load: () => Promise<M>, name: K): LazyPart<ComponentProps<M[K]>> {
   let loaded: AnyComponent | null = null;
   let pending: Promise<AnyComponent> | null = null;
-  const preload = (): Promise<AnyComponent> =>
+  let failed = false;
+  const start = (): Promise<AnyComponent> =>
     (pending ??= load().then(
       (module) => (loaded = module[name]),
       (error: unknown) => {
         pending = null;
-        // React keeps a lazy component's failure: the next instance gets a fresh one.
-        Lazy = lazy(fromPreload);
+        failed = true;
         throw error;
       },
     ));
-  const fromPreload = async () => ({ default: await preload() });
-  let Lazy = lazy(fromPreload);
+  const fromLoad = async () => ({ default: await start() });
+  let Lazy = lazy(fromLoad);
+  const preload = (): Promise<AnyComponent> => {
+    // React keeps a lazy component's failure: instances drawn from now on get a fresh one.
+    if (failed) {
+      failed = false;
+      Lazy = lazy(fromLoad);
+    }
+    return start();
+  };
   function Part(props: object) {
     // Chosen once per instance, so that a drawn part never changes its type.
     const [type] = useState<AnyComponent>(() => loaded ?? Lazy);

@@ -22,7 +22,7 @@ export function SnackBarHost() {
   if (layer === null || !(used || message !== null)) return null;
   return (
     // A chunk that would not load is tried again with the next message.
-    <ErrorBoundary fallback={null} resetKeys={[message?.id]}>
+    <ErrorBoundary fallback={null} resetKeys={[message?.id]} onReset={preloadSnackBar}>
       <Suspense fallback={null}>
         <SnackBarView message={message} layer={layer} />
       </Suspense>
