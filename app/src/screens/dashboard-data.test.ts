@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReturnItem, SubmissionRecord, TeamTask, TitleRecord } from '../models/models.ts';
-import { HEAD_START_MAX_AGE_MS, _DashData, _load, _loadOrHeadStart, dashCounts, overdueTitles, prefetchDashboard } from './dashboard-data.ts';
+import { HEAD_START_MAX_AGE_MS, _DashData, _dropHeadStart, _headStartIfIn, _load, _loadOrHeadStart, dashCounts, overdueTitles, prefetchDashboard } from './dashboard-data.ts';
 import type { DashSources } from './dashboard-data.ts';
 
 const PAST = '2001-02-03T10:00:00Z';
@@ -170,5 +170,29 @@ describe("start-up's head start", () => {
     prefetchDashboard(api, 'ann', 1000);
     await _loadOrHeadStart(otherApi ? other : api, uid, at);
     expect(api.loads() + other.loads()).toBe(2);
+  });
+
+  it('is there for the first draw once its answers are in, until dropped; while they are out it stays for the load', async () => {
+    const api = countingApi();
+    prefetchDashboard(api, 'ann', 1000);
+    expect(_headStartIfIn(api, 'ann', 1000)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    // Looking does not take it: a draw made again finds it too.
+    expect(dashCounts(_headStartIfIn(api, 'ann', 1000)!).openReturns).toBe(1);
+    expect(_headStartIfIn(api, 'ann', 1000)).toBe(_headStartIfIn(api, 'ann', 1000));
+    _dropHeadStart();
+    expect(_headStartIfIn(api, 'ann', 1000)).toBeUndefined();
+    await _loadOrHeadStart(api, 'ann', 1000);
+    expect(api.loads()).toBe(2);
+  });
+
+  it('once in, is not there for another user or when stale', async () => {
+    const api = countingApi();
+    prefetchDashboard(api, 'ann', 1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(_headStartIfIn(api, 'bob', 1000)).toBeUndefined();
+    expect(_headStartIfIn(api, null, 1000)).toBeUndefined();
+    expect(_headStartIfIn(api, 'ann', 1001 + HEAD_START_MAX_AGE_MS)).toBeUndefined();
+    expect(_headStartIfIn(countingApi(), 'ann', 1000)).toBeUndefined();
   });
 });

@@ -63,22 +63,53 @@ export async function _load(api: DashSources): Promise<_DashData> {
 /** How long start-up's head start stays good for the dashboard's first draw. */
 export const HEAD_START_MAX_AGE_MS = 15_000;
 
-let headStart: { api: DashSources; uid: string; at: number; pending: Promise<_DashData> } | null = null;
+interface HeadStart {
+  api: DashSources;
+  uid: string;
+  at: number;
+  pending: Promise<_DashData>;
+  /** The data once it is in. */
+  data?: _DashData;
+}
+
+let headStart: HeadStart | null = null;
 
 /**
  * Start-up's head start: the four requests go out as soon as the signed-in
  * user is known, while the home shell's chunks load and the access check runs.
  */
 export function prefetchDashboard(api: DashSources, uid: string, now = Date.now()): void {
-  headStart = { api, uid, at: now, pending: _load(api) };
+  const started: HeadStart = { api, uid, at: now, pending: _load(api) };
+  void started.pending.then((data) => {
+    started.data = data;
+  });
+  headStart = started;
+}
+
+function usableBy(start: HeadStart | null, api: DashSources, uid: string | null, now: number): start is HeadStart {
+  return start !== null && start.api === api && start.uid === uid && now - start.at <= HEAD_START_MAX_AGE_MS;
 }
 
 /** The head start when it is fresh and for this user (taken once), else a load of its own. */
 export function _loadOrHeadStart(api: DashSources, uid: string | null, now = Date.now()): Promise<_DashData> {
   const taken = headStart;
   headStart = null;
-  if (taken && taken.api === api && taken.uid === uid && now - taken.at <= HEAD_START_MAX_AGE_MS) return taken.pending;
-  return _load(api);
+  return usableBy(taken, api, uid, now) ? taken.pending : _load(api);
+}
+
+/**
+ * The data that `_loadOrHeadStart` would give now, when it is already in,
+ * so that the first draw shows it without a pass through the spinner. Only
+ * looks: a draw that React drops and makes again must find it too; the
+ * screen lets go of it (`_dropHeadStart`) once drawn.
+ */
+export function _headStartIfIn(api: DashSources, uid: string | null, now = Date.now()): _DashData | undefined {
+  return usableBy(headStart, api, uid, now) ? headStart.data : undefined;
+}
+
+/** The head start is used up: a later first load loads anew. */
+export function _dropHeadStart(): void {
+  headStart = null;
 }
 
 // ---------------------------------------------------------------------------

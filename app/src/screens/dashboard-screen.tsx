@@ -1,6 +1,7 @@
 // The at-a-glance page: four counts that lead to their screens and the first
 // overdue titles. Embedded under the narrow home shell's app bar, or on its
 // own at "/dashboard".
+import { useEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -21,7 +22,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { useLoad } from './common/use-load.tsx';
-import { _DashData, _loadOrHeadStart, dashCounts, overdueTitles } from './dashboard-data.ts';
+import { _DashData, _dropHeadStart, _headStartIfIn, _loadOrHeadStart, dashCounts, overdueTitles } from './dashboard-data.ts';
 
 const OVERDUE_RED = '#B42318';
 const ON_SCHEDULE_GREEN = '#4F8C6A';
@@ -29,8 +30,13 @@ const ON_SCHEDULE_GREEN = '#4F8C6A';
 export function DashboardScreen({ embedded }: { embedded: boolean }) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
-  // The first load may take start-up's head start; a pull loads anew.
-  const load = useLoad(() => _loadOrHeadStart(api, auth.user?.uid ?? null));
+  const uid = auth.user?.uid ?? null;
+  // The first load may take start-up's head start (drawn at once when it is in); a pull loads anew.
+  const load = useLoad(() => _loadOrHeadStart(api, uid), { initial: () => _headStartIfIn(api, uid) });
+  const drewHeadStart = useRef(load.state.status === 'done');
+  useEffect(() => {
+    if (drewHeadStart.current) _dropHeadStart();
+  }, []);
   const { state } = load;
   const body = (
     <PullToRefresh onRefresh={() => load.reload()} sx={{ flex: 1 }}>

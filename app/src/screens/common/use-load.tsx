@@ -18,8 +18,17 @@ export interface Load<T> {
   reload(): Promise<void>;
 }
 
-export function useLoad<T>(loader: () => Promise<T>): Load<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+export interface LoadOptions<T> {
+  /** The data when it is already in, read at the first draw (and again should React redo that draw): shown at once, with no first load. */
+  initial?: () => T | undefined;
+}
+
+export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
+  const [state, setState] = useState<LoadState<T>>(() => {
+    const data = options.initial?.();
+    return data === undefined ? { status: 'loading' } : { status: 'done', data };
+  });
+  const loadedAtStart = useRef(state.status === 'done');
   const latest = useRef(0);
   const loaderRef = useRef(loader);
   useEffect(() => {
@@ -27,7 +36,8 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
   });
   const run = useCallback(async () => {
     const id = ++latest.current;
-    setState({ status: 'loading' });
+    // Already loading (the first load): no draw for nothing.
+    setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     try {
       const data = await loaderRef.current();
       if (id === latest.current) setState({ status: 'done', data });
@@ -36,7 +46,7 @@ export function useLoad<T>(loader: () => Promise<T>): Load<T> {
     }
   }, []);
   useEffect(() => {
-    void run();
+    if (!loadedAtStart.current) void run();
     return () => {
       // A load that ends after the screen has gone changes nothing.
       latest.current += 1;
