@@ -13,7 +13,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { WfAuthService } from '@wf/core/auth-service';
@@ -68,6 +67,7 @@ import { Device } from '../services/device.ts';
 import { useWatch } from '../services/registry.tsx';
 import { useSignOut } from '../services/session.tsx';
 import { StaffSettings } from '../services/settings.ts';
+import { ActionTooltip } from './action-tooltip.tsx';
 import { useNavigation } from './navigation.tsx';
 import { AppMenu } from './popups.tsx';
 
@@ -214,11 +214,11 @@ export function DomainScreen({ domain }: { domain: NavDomain }) {
 export function NotificationBell() {
   const nav = useNavigation();
   return (
-    <Tooltip title="Notifications">
+    <ActionTooltip title="Notifications">
       <IconButton aria-label="Notifications" onClick={() => void nav.push('/notifications')}>
         <NotificationsOutlined />
       </IconButton>
-    </Tooltip>
+    </ActionTooltip>
   );
 }
 
@@ -235,6 +235,7 @@ export function ProfileMenu() {
   const nav = useNavigation();
   const signOut = useSignOut();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [menuMade, setMenuMade] = useState(false);
 
   const email = auth.user?.email ?? '';
   const initial = email === '' ? '?' : email.charAt(0).toUpperCase();
@@ -264,65 +265,71 @@ export function ProfileMenu() {
 
   return (
     <>
-      <Tooltip title="Account">
+      <ActionTooltip title="Account">
         <IconButton
           aria-label="Account"
           aria-haspopup="menu"
           aria-expanded={anchor !== null || undefined}
-          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
+          onClick={(e: MouseEvent<HTMLElement>) => {
+            setMenuMade(true);
+            setAnchor(e.currentTarget);
+          }}
           sx={{ p: '9px' }}
         >
           <Avatar sx={{ width: 30, height: 30, bgcolor: 'primaryContainer', color: 'onPrimaryContainer', fontSize: 13, fontWeight: 700 }}>
             {initial}
           </Avatar>
         </IconButton>
-      </Tooltip>
-      <AppMenu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{ list: { dense: false, sx: { minWidth: 220, py: 0.5 } } }}
-      >
-        {/* A subheader, so the menu's keyboard focus starts on the first real entry. */}
-        <ListSubheader component="div" disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'muted', maxWidth: 260 }}>
-            {email}
-          </Typography>
-        </ListSubheader>
-        <Divider sx={{ my: '0 !important' }} />
-        <MenuItem sx={ROW} onClick={() => choose('theme')}>
-          <ListItemIcon>{dark ? <LightModeOutlined fontSize="small" /> : <DarkModeOutlined fontSize="small" />}</ListItemIcon>
-          {dark ? 'Light theme' : 'Dark theme'}
-        </MenuItem>
-        <MenuItem sx={ROW} onClick={() => choose('tour')}>
-          <ListItemIcon>
-            <MapOutlined fontSize="small" />
-          </ListItemIcon>
-          Setup &amp; tour
-        </MenuItem>
-        {access.isSuperAdmin && (
-          <MenuItem sx={ROW} onClick={() => choose('team-access')}>
-            <ListItemIcon>
-              <AdminPanelSettingsOutlined fontSize="small" />
-            </ListItemIcon>
-            Team access
+      </ActionTooltip>
+      {/* Made on first use: the first screen does without the menu's closed machinery. */}
+      {menuMade && (
+        <AppMenu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+          slotProps={{ list: { dense: false, sx: { minWidth: 220, py: 0.5 } } }}
+        >
+          {/* A subheader, so the menu's keyboard focus starts on the first real entry. */}
+          <ListSubheader component="div" disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
+            <Typography variant="bodySmall" noWrap sx={{ color: 'muted', maxWidth: 260 }}>
+              {email}
+            </Typography>
+          </ListSubheader>
+          <Divider sx={{ my: '0 !important' }} />
+          <MenuItem sx={ROW} onClick={() => choose('theme')}>
+            <ListItemIcon>{dark ? <LightModeOutlined fontSize="small" /> : <DarkModeOutlined fontSize="small" />}</ListItemIcon>
+            {dark ? 'Light theme' : 'Dark theme'}
           </MenuItem>
-        )}
-        <MenuItem sx={ROW} onClick={() => choose('delete')}>
-          <ListItemIcon>
-            <DeleteOutlined fontSize="small" />
-          </ListItemIcon>
-          Delete account
-        </MenuItem>
-        <MenuItem sx={ROW} onClick={() => choose('signout')}>
-          <ListItemIcon>
-            <LogoutOutlined fontSize="small" />
-          </ListItemIcon>
-          Sign out
-        </MenuItem>
-      </AppMenu>
+          <MenuItem sx={ROW} onClick={() => choose('tour')}>
+            <ListItemIcon>
+              <MapOutlined fontSize="small" />
+            </ListItemIcon>
+            Setup &amp; tour
+          </MenuItem>
+          {access.isSuperAdmin && (
+            <MenuItem sx={ROW} onClick={() => choose('team-access')}>
+              <ListItemIcon>
+                <AdminPanelSettingsOutlined fontSize="small" />
+              </ListItemIcon>
+              Team access
+            </MenuItem>
+          )}
+          <MenuItem sx={ROW} onClick={() => choose('delete')}>
+            <ListItemIcon>
+              <DeleteOutlined fontSize="small" />
+            </ListItemIcon>
+            Delete account
+          </MenuItem>
+          <MenuItem sx={ROW} onClick={() => choose('signout')}>
+            <ListItemIcon>
+              <LogoutOutlined fontSize="small" />
+            </ListItemIcon>
+            Sign out
+          </MenuItem>
+        </AppMenu>
+      )}
     </>
   );
 }
