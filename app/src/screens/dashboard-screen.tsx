@@ -27,6 +27,30 @@ import { _DashData, _dropHeadStart, _headStartIfIn, _loadOrHeadStart, dashCounts
 const OVERDUE_RED = '#B42318';
 const ON_SCHEDULE_GREEN = '#4F8C6A';
 
+// The cards' looks, set once here for all of them: one style to work out per
+// draw instead of one for each element of each card.
+const BODY_SX = {
+  px: 2,
+  pt: 2.5,
+  pb: 3,
+  maxWidth: 640,
+  mx: 'auto',
+  '& .stat-grid': { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px', mt: 2.5 },
+  '& .stat-card': { aspectRatio: '1.5', minWidth: 0 },
+  '& .stat-card-area': { height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' },
+  '& .stat-card-icon': { color: 'primary.main' },
+  '& .stat-card-text': { minWidth: 0, maxWidth: '100%' },
+  '& .stat-card-count': { lineHeight: 1.15 },
+  '& .stat-card-label': { color: 'muted', mt: 0.25 },
+  '& .notice-list': { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 },
+  '& .notice-alone': { mt: 3 },
+  '& .notice-card': { display: 'flex', alignItems: 'center', gap: 1.75, px: 2, py: 1.5 },
+  '& .notice-card-icon': { flexShrink: 0 },
+  '& .notice-card-text': { minWidth: 0 },
+  '& .notice-card-title': { fontWeight: 600 },
+  '& .notice-card-line': { color: 'muted' },
+} as const;
+
 export function DashboardScreen({ embedded }: { embedded: boolean }) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
@@ -67,35 +91,35 @@ function DashBody({ data }: { data: _DashData }) {
     { label: 'Open tasks', count: String(counts.openTasks), icon: ChecklistOutlined, onTap: () => void nav.push('/tasks') },
   ];
   return (
-    <Box sx={{ px: 2, pt: 2.5, pb: 3, maxWidth: 640, mx: 'auto' }}>
+    <Box sx={BODY_SX}>
       <Typography variant="headlineSmall" component="h2">
         Good to see you
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: 'outline', mt: 0.5 }}>
         Here is what the press needs today.
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px', mt: 2.5 }}>
+      <div className="stat-grid">
         {cards.map((card) => (
           <StatCard key={card.label} {...card} />
         ))}
-      </Box>
+      </div>
       {overdue.length > 0 ? (
         <>
           <Typography variant="titleMedium" component="h3" sx={{ mt: 3.5, mb: 1.25 }}>
             Overdue in production
           </Typography>
-          <Box component="ul" aria-label="Overdue in production" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <ul aria-label="Overdue in production" className="notice-list">
             {overdue.map((entry) => (
-              <Box component="li" key={entry.id}>
+              <li key={entry.id}>
                 <NoticeCard icon={ScheduleOutlined} colour={OVERDUE_RED} title={entry.title} line={entry.line} />
-              </Box>
+              </li>
             ))}
-          </Box>
+          </ul>
         </>
       ) : (
-        <Box sx={{ mt: 3 }}>
+        <div className="notice-alone">
           <NoticeCard icon={CheckCircleOutlined} colour={ON_SCHEDULE_GREEN} title="Nothing overdue" line="Production is on schedule. Nice work." />
-        </Box>
+        </div>
       )}
     </Box>
   );
@@ -111,20 +135,17 @@ interface StatCardProps {
 
 function StatCard({ label, count, icon: Icon, onTap }: StatCardProps) {
   return (
-    <Card sx={{ aspectRatio: '1.5', minWidth: 0 }}>
-      <CardActionArea
-        onClick={onTap}
-        sx={{ height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' }}
-      >
-        <Icon sx={{ color: 'primary.main' }} />
-        <Box sx={{ minWidth: 0, maxWidth: '100%' }}>
-          <Typography variant="headlineMedium" component="p" sx={{ lineHeight: 1.15 }}>
+    <Card className="stat-card">
+      <CardActionArea onClick={onTap} className="stat-card-area">
+        <Icon className="stat-card-icon" />
+        <div className="stat-card-text">
+          <Typography variant="headlineMedium" component="p" className="stat-card-count">
             {count}
           </Typography>
-          <Typography variant="bodySmall" noWrap sx={{ color: 'muted', mt: 0.25 }}>
+          <Typography variant="bodySmall" noWrap className="stat-card-label">
             {label}
           </Typography>
-        </Box>
+        </div>
       </CardActionArea>
     </Card>
   );
@@ -132,16 +153,16 @@ function StatCard({ label, count, icon: Icon, onTap }: StatCardProps) {
 
 function NoticeCard({ icon: Icon, colour, title, line }: { icon: ComponentType<SvgIconProps>; colour: string; title: string; line: string }) {
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center', gap: 1.75, px: 2, py: 1.5 }}>
-      <Icon sx={{ color: colour, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography variant="titleSmall" component="p" sx={{ fontWeight: 600 }}>
+    <Card className="notice-card">
+      <Icon className="notice-card-icon" style={{ color: colour }} />
+      <div className="notice-card-text">
+        <Typography variant="titleSmall" component="p" className="notice-card-title">
           {title}
         </Typography>
-        <Typography variant="bodySmall" sx={{ color: 'muted' }}>
+        <Typography variant="bodySmall" className="notice-card-line">
           {line}
         </Typography>
-      </Box>
+      </div>
     </Card>
   );
 }

@@ -153,6 +153,16 @@ function NavigationRail({ selected, onSelect }: LayoutProps) {
 // ---------------------------------------------------------------------------
 // Narrow: the dashboard, with a bottom bar whose domains open as sheets
 
+const BOTTOM_BAR_SX = {
+  flexShrink: 0,
+  boxSizing: 'content-box',
+  pb: 'env(safe-area-inset-bottom)',
+  // Six destinations share a phone's width: a narrower indicator keeps them apart.
+  // Set here once for all six.
+  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
+  '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '16px' },
+} as const;
+
 function NarrowShell({ selected, onSelect }: LayoutProps) {
   const nav = useNavigation();
 
@@ -182,7 +192,7 @@ function NarrowShell({ selected, onSelect }: LayoutProps) {
           showLabels
           value={selected}
           onChange={(_e, index: number) => choose(index)}
-          sx={{ flexShrink: 0, boxSizing: 'content-box', pb: 'env(safe-area-inset-bottom)' }}
+          sx={BOTTOM_BAR_SX}
         >
           {navDomains.map((d, i) => {
             const Icon = i === selected ? d.selectedIcon : d.icon;
@@ -193,8 +203,6 @@ function NarrowShell({ selected, onSelect }: LayoutProps) {
                 value={i}
                 icon={<Icon />}
                 aria-current={i === selected ? 'true' : undefined}
-                // Six destinations share a phone's width: a narrower indicator keeps them apart.
-                sx={{ minWidth: 0, px: 0, '& .MuiSvgIcon-root': { px: '16px' } }}
               />
             );
           })}
