@@ -55,7 +55,6 @@ export class _StaffAppState {
   private push?: PushService;
   private router?: AppRouter;
   private registry?: ServiceRegistry;
-  private readonly themes: Partial<Record<Brightness, Theme>> = {};
   _pushRegistered = false;
 
   constructor(props: StaffAppProps) {
@@ -86,11 +85,6 @@ export class _StaffAppState {
       this.router.store.exitApp = () => this.platform.lifecycle.exitApp();
     }
     return this.router;
-  }
-
-  /** The theme of a brightness, built on its first use and kept: a start in light mode does not pay for the dark one. */
-  _theme(brightness: Brightness): Theme {
-    return (this.themes[brightness] ??= buildScrivenryTheme(brightness));
   }
 
   /** The six shared services, in the order the registry provides them. */
@@ -129,8 +123,6 @@ export class _StaffAppState {
       () => undefined,
       () => undefined,
     );
-    // While the chunks load: the router, and below the theme, which the first draw would otherwise make.
-    void this._router;
     // The stored theme mode too, so that a dark start does not draw its first screen light and then fade it.
     const settings = this._registry.get(StaffSettings);
     const read = new Promise<void>((resolve) => {
@@ -144,8 +136,7 @@ export class _StaffAppState {
       // A store that does not answer leaves the first draw as it was: light until read.
       window.setTimeout(resolve, SETTINGS_WAIT_MS);
     });
-    const themed = read.then(() => void this._theme(settings.themeMode === 'dark' ? 'dark' : 'light'));
-    return Promise.all([chunks, themed]).then(() => undefined);
+    return Promise.all([chunks, read]).then(() => undefined);
   }
 
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
@@ -206,7 +197,10 @@ export class _StaffAppState {
 
 function ThemedApp({ state, children }: { state: _StaffAppState; children: ReactNode }) {
   const settings = useWatch(StaffSettings);
-  const theme = state._theme(settings.themeMode === 'dark' ? 'dark' : 'light');
+  // Each theme is built on its first use and kept: a start in light mode does not pay for the dark one.
+  const [themes] = useState<Partial<Record<Brightness, Theme>>>({});
+  const brightness: Brightness = settings.themeMode === 'dark' ? 'dark' : 'light';
+  const theme = (themes[brightness] ??= buildScrivenryTheme(brightness));
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
