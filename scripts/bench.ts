@@ -81,7 +81,8 @@ async function buildAll(): Promise<void> {
     root: join(ROOT, 'app'),
     configFile: join(ROOT, 'app', 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: join(OUT, 'app'), emptyOutDir: true },
+    // --profile: maps beside the chunks (not named in them), to read a profile's minified places.
+    build: { outDir: join(OUT, 'app'), emptyOutDir: true, sourcemap: PROFILE ? 'hidden' : false },
   });
   await build({
     root: join(ROOT, 'scripts', 'bench-floor'),
@@ -424,9 +425,13 @@ async function listCase(
   const elements: number[] = [];
   const key: number[] = [];
   for (let i = 0; i < LIST_RUNS; i += 1) {
-    const { context, page } = await openPage(session);
+    const { context, page, cdp } = await openPage(session);
+    // --profile: the last run's draw and its keystrokes, each in a profile of its own.
+    const profileAs = PROFILE && i === LIST_RUNS - 1 ? name.replace(/[^a-z0-9]+/gi, '-').replace(/-+$/, '').toLowerCase() : null;
     try {
+      if (profileAs) await startProfile(cdp);
       const t = await run(page);
+      if (profileAs) await stopProfile(cdp, `${profileAs}-draw`, t.open);
       await settle(page);
       draw.push(t.draw);
       open.push(t.open);
@@ -434,7 +439,10 @@ async function listCase(
       if (field) {
         await field(page);
         await settle(page);
-        key.push(median(await typeKeys(page, keys)));
+        if (profileAs) await startProfile(cdp);
+        const typed = await typeKeys(page, keys);
+        if (profileAs) await stopProfile(cdp, `${profileAs}-keys`, median(typed));
+        key.push(median(typed));
       }
       process.stdout.write(
         `  ${name} run ${i + 1}/${LIST_RUNS}: drawn ${ms(t.draw)}, open ${ms(t.open)}, ${count(elements[elements.length - 1])} elements${field ? `, keystroke ${ms(key[key.length - 1])}` : ''}\n`,

@@ -36,6 +36,8 @@ import { StaffApi } from '../services/staff-api.ts';
 import { StaffRepository } from '../services/staff-repository.ts';
 import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
+import { TypingField } from './common/typing-field.tsx';
+import type { TypingFieldHandle } from './common/typing-field.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
 import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
@@ -353,20 +355,21 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   );
 }
 
-// The draft lives here: a key typed draws the composer again, not the page and its messages.
+// The draft stays in its field: a key typed draws nothing, not even the composer.
 function Composer({ threadId }: { threadId: string }) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
-  const [draft, setDraft] = useState('');
+  const field = useRef<TypingFieldHandle>(null);
   const send = useGuardedPress(async (text: string) => {
-    setDraft('');
+    field.current?.setValue('');
     try {
       // The message shows when the live query brings it back.
       await api.sendMessage(threadId, text);
     } catch {
       if (screen.mounted) {
         // What was typed while it was sending stays, after the text that failed.
-        setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
+        const typed = field.current?.value ?? '';
+        field.current?.setValue(typed === '' ? text : `${text}\n${typed}`);
         snackBar.show('Message did not send. Try again.');
       }
     }
@@ -374,31 +377,30 @@ function Composer({ threadId }: { threadId: string }) {
   const sending = send.busy;
 
   function _send(): void {
-    const text = draft.trim();
+    const text = (field.current?.value ?? '').trim();
     if (text !== '') void send.run(text);
   }
-  // Of fixed identity, so the button is not drawn again for each key typed.
+  // Of fixed identity, so the button is not drawn again when the composer is.
   const onSend = useStableHandler(_send);
 
-  const onKeyDown = (e: KeyboardEvent) => {
+  const onKeyDown = useStableHandler((e: KeyboardEvent) => {
     // The keyboard's action key sends; Shift+Enter still breaks the line.
     if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
       e.preventDefault();
       _send();
     }
-  };
+  });
 
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom))', borderTop: 1, borderColor: 'outlineVariant', bgcolor: 'background.default' }}>
-      <TextField
+      <TypingField
         fullWidth
         size="small"
         multiline
         minRows={1}
         maxRows={4}
         placeholder="Message the team"
-        value={draft}
-        onChange={(e) => setDraft(e.target.value)}
+        handle={field}
         onKeyDown={onKeyDown}
         slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
       />

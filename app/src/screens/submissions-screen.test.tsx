@@ -131,6 +131,26 @@ describe('the queue', () => {
     expect(server.items[0].archived).toBe(true);
   });
 
+  it('filters by the search as typed, and keeps the search across a reload and a switch of view', async () => {
+    server.items.push({ id: 'sub-3', title: 'Moonlit', author: 'Cy Dale', status: 'Under Review', submissionType: 'query' });
+    await openQueue();
+    const search = () => screen.getByRole('textbox', { name: 'Search authors & titles' }) as HTMLInputElement;
+    fireEvent.change(search(), { target: { value: 'MOON' } });
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Archive submission' })).toHaveLength(2));
+    expect(screen.queryByText('Harbour')).toBeNull();
+
+    // Archiving one reloads the queue; the search still holds and still filters.
+    fireEvent.click(screen.getAllByRole('button', { name: 'Archive submission' })[0]);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Archive submission' })).toHaveLength(1));
+    expect(search().value).toBe('MOON');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Archived' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Active queue' }));
+    await screen.findByRole('button', { name: 'Archived' });
+    expect(search().value).toBe('MOON');
+    expect(screen.getAllByRole('button', { name: 'Archive submission' })).toHaveLength(1);
+  });
+
   it('falls back to the fixed sentence for a failure without a usable error text', async () => {
     await openQueue();
     server.fail('PATCH /api/submissions/sub-1', failure(500, { error: '' }));

@@ -9,7 +9,6 @@ import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -26,6 +25,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
+import { TypingField } from './common/typing-field.tsx';
 import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import type { Load } from './common/use-load.tsx';
@@ -152,12 +152,12 @@ function QueueBody({ records, archived, title, search, onSearch, filter, onFilte
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
       <Header count={records.length} archived={archived} title={title} />
-      <TextField
+      <TypingField
         fullWidth
         size="small"
         placeholder="Search authors & titles"
-        value={search}
-        onChange={(e) => onSearch(e.target.value)}
+        initialText={search}
+        onText={onSearch}
         sx={{ mt: 2 }}
         slotProps={{
           htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },

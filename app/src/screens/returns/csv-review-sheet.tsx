@@ -8,13 +8,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
 import { useScreenContext } from '../common/use-load.tsx';
+import { TypingField } from '../common/typing-field.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { _batchEntry, _parseFlexibleDate, _verdict, verdictOfDate } from './returns-csv.ts';
 import type { _CsvRow, _Verdict } from './returns-csv.ts';
@@ -75,7 +75,7 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {`${rows.length} rows`}
         </Typography>
-        <TextField label="Window (days)" size="small" value={_window} onChange={(e) => setWindow(e.target.value)} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 130 }} />
+        <TypingField label="Window (days)" size="small" initialText={_window} onText={setWindow} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 130 }} />
       </Box>
       <Box sx={{ flex: 1, px: 1, py: 1 }}>
         <VirtualList
