@@ -239,12 +239,14 @@ const CLOSED_RETURN_STATUSES = ['restocked', 'refunded', 'rejected'];
 export class ReturnItem {
   readonly id: string;
   readonly raw: RawMap;
-  constructor(id: string, raw: Readonly<Record<string, unknown>>) {
+  /** `owned`: the record is the caller's to give away (fresh from a decoded answer), kept rather than copied. */
+  constructor(id: string, raw: Readonly<Record<string, unknown>>, owned = false) {
     this.id = id;
-    this.raw = copyRaw(raw);
+    this.raw = owned ? (raw as RawMap) : copyRaw(raw);
   }
+  /** A record of a decoded answer, which nothing else holds: kept as it is, since a desk may hold tens of thousands. */
   static fromJson(json: Readonly<Record<string, unknown>>): ReturnItem {
-    return new ReturnItem(idOf(json), json);
+    return new ReturnItem(idOf(json), json, true);
   }
   get book(): string {
     return text(this.raw, 'book');

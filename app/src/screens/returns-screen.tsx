@@ -2,7 +2,7 @@
 // status changed or the return deleted from its card; a book marked received
 // by scanning its barcode; new returns logged one at a time or imported from
 // a CSV file.
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -60,6 +60,11 @@ export function ReturnsScreen() {
   const screen = useScreenContext();
   const _future = useLoad(() => api.returns());
   const _reload = _future.reload;
+  // The first currency format of a run is slow to make: made while the returns are on their way, not with the first card.
+  useEffect(() => {
+    const id = setTimeout(() => simpleCurrency(0, 'GBP'));
+    return () => clearTimeout(id);
+  }, []);
 
   const _logReturn = async (prefillIsbn?: string) => {
     const saved = await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} />, { initialHeightFraction: 0.85, maxHeightFraction: 0.95 });

@@ -74,11 +74,21 @@ export function collectionKey(path: string[]): string {
 
 /** Deep copy of document data that keeps timestamps as timestamps. */
 export function copyData<T extends FirestoreValue>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
   if (value instanceof Timestamp) return new Timestamp(value.seconds, value.nanoseconds) as T;
-  if (Array.isArray(value)) return value.map((v) => copyData(v)) as T;
-  if (value !== null && typeof value === 'object') {
-    // fromEntries defines own keys: assigning would turn a "__proto__" key into the copy's prototype.
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyData(v)])) as T;
+  if (Array.isArray(value)) {
+    const out: FirestoreValue[] = new Array<FirestoreValue>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyData(value[i] as FirestoreValue);
+    return out as T;
   }
-  return value;
+  // A plain loop: a list answer may hold tens of thousands of records.
+  const source = value as { [key: string]: FirestoreValue };
+  const out: { [key: string]: FirestoreValue } = {};
+  for (const key of Object.keys(source)) {
+    const copy = copyData(source[key]);
+    // Assigning a "__proto__" key would set the copy's prototype: define it as an own key.
+    if (key === '__proto__') Object.defineProperty(out, key, { value: copy, enumerable: true, writable: true, configurable: true });
+    else out[key] = copy;
+  }
+  return out as T;
 }
