@@ -402,12 +402,15 @@ function Composer({ threadId }: { threadId: string }) {
         placeholder="Message the team"
         handle={field}
         onKeyDown={onKeyDown}
-        slotProps={{ htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } }}
+        slotProps={COMPOSER_SLOTS}
       />
       <SendButton sending={sending} onSend={onSend} />
     </Box>
   );
 }
+
+// Of fixed identity, so that the composer drawn again does not draw its field.
+const COMPOSER_SLOTS = { htmlInput: { enterKeyHint: 'send', 'aria-label': 'Message the team' } };
 
 const SendButton = memo(function SendButton({ sending, onSend }: { sending: boolean; onSend: () => void }) {
   return (

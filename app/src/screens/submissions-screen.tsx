@@ -144,6 +144,19 @@ interface QueueBodyProps {
   reload: () => Promise<void>;
 }
 
+// Of fixed identity, so that a key typed does not draw the search field again.
+const SEARCH_SX = { mt: 2 } as const;
+const SEARCH_SLOTS = {
+  htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
+  input: {
+    startAdornment: (
+      <InputAdornment position="start">
+        <SearchIcon sx={{ color: 'outline' }} />
+      </InputAdornment>
+    ),
+  },
+};
+
 const queueKey = (record: SubmissionRecord, i: number) => record.id || `#${i}`;
 
 function QueueBody({ records, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
@@ -152,24 +165,7 @@ function QueueBody({ records, archived, title, search, onSearch, filter, onFilte
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
       <Header count={records.length} archived={archived} title={title} />
-      <TypingField
-        fullWidth
-        size="small"
-        placeholder="Search authors & titles"
-        initialText={search}
-        onText={onSearch}
-        sx={{ mt: 2 }}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon sx={{ color: 'outline' }} />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <TypingField fullWidth size="small" placeholder="Search authors & titles" initialText={search} onText={onSearch} sx={SEARCH_SX} slotProps={SEARCH_SLOTS} />
       <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
         <CountChip label="All" value="all" count={counts.all} selected={filter === 'all'} onSelect={onFilter} />
         {QUEUE_BUCKETS.map((bucket) => (

@@ -3,7 +3,7 @@
 // the key's own event before the character can be painted; this one lets the
 // browser paint the character at once, and tells the screen of the new text
 // in a transition that follows (a list filtered, a verdict judged again).
-import { startTransition, useImperativeHandle, useRef } from 'react';
+import { memo, startTransition, useImperativeHandle, useRef } from 'react';
 import type { ChangeEvent, Ref } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
@@ -27,6 +27,39 @@ export type TypingFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | '
 
 type TextElement = HTMLInputElement | HTMLTextAreaElement;
 
+// Where the browser sizes a field by its text, a multiline field grows by CSS
+// alone; elsewhere MUI's autosize measures a hidden copy of it at each change.
+const GROWS_BY_CSS = typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+// InputBase's line height.
+const LINE = '1.4375em';
+
+/** The props of a multiline field that grows by CSS: a plain textarea held between its smallest and largest heights. */
+function grownByCss(props: TypingFieldProps): TypingFieldProps {
+  const { minRows = 1, maxRows, slotProps, ...rest } = props;
+  const input = (slotProps?.input ?? {}) as Record<string, unknown>;
+  const htmlInput = (slotProps?.htmlInput ?? {}) as Record<string, unknown>;
+  const style = (htmlInput.style ?? {}) as Record<string, unknown>;
+  return {
+    ...rest,
+    slotProps: {
+      ...slotProps,
+      input: { ...input, inputComponent: 'textarea' },
+      htmlInput: {
+        ...htmlInput,
+        type: undefined,
+        rows: Number(minRows),
+        style: {
+          fieldSizing: 'content',
+          minHeight: `calc(${Number(minRows)} * ${LINE})`,
+          ...(maxRows !== undefined ? { maxHeight: `calc(${Number(maxRows)} * ${LINE})` } : {}),
+          overflowY: 'auto',
+          ...style,
+        },
+      },
+    },
+  };
+}
+
 /** Sets an input's value past React's own record of it, then tells everyone listening, as a typed change would. */
 function putText(element: TextElement, text: string): void {
   const prototype = element instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
@@ -34,7 +67,7 @@ function putText(element: TextElement, text: string): void {
   element.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-export function TypingField({ initialText = '', onText, handle, ...props }: TypingFieldProps) {
+function TypingFieldImpl({ initialText = '', onText, handle, ...props }: TypingFieldProps) {
   const input = useRef<TextElement>(null);
   const onChange = useStableHandler((e: ChangeEvent<TextElement>) => {
     const text = e.target.value;
@@ -58,5 +91,17 @@ export function TypingField({ initialText = '', onText, handle, ...props }: Typi
     [],
   );
 
-  return <TextField {...props} defaultValue={initialText} onChange={onChange} inputRef={input} />;
+  const field = props.multiline && GROWS_BY_CSS ? grownByCss(props) : props;
+  return <TextField {...field} defaultValue={initialText} onChange={onChange} inputRef={input} />;
 }
+
+/** Props the same but for `initialText`, which seeds the field once: the field holds its own text after. */
+function sameField(a: TypingFieldProps, b: TypingFieldProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  keys.delete('initialText');
+  for (const key of keys) if (!Object.is(a[key as keyof TypingFieldProps], b[key as keyof TypingFieldProps])) return false;
+  return true;
+}
+
+/** Drawn again only when a prop other than `initialText` changes: give it props of fixed identity. */
+export const TypingField = memo(TypingFieldImpl, sameField);

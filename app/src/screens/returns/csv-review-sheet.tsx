@@ -23,6 +23,10 @@ import { WINDOW_INSIDE_COLOUR, _windowDays } from './returns-rules.ts';
 const VERDICT_TEXT: Record<_Verdict, string> = { eligible: 'Eligible', ineligible: 'Outside window', unknown: 'No date' };
 const VERDICT_COLOUR: Record<_Verdict, string> = { eligible: WINDOW_INSIDE_COLOUR, ineligible: 'error.main', unknown: 'outline' };
 
+// Of fixed identity, so that a change of the window does not draw its field again.
+const WINDOW_SLOTS = { htmlInput: { inputMode: 'numeric' } } as const;
+const WINDOW_SX = { width: 130 } as const;
+
 export interface CsvReviewSheetProps {
   rows: readonly _CsvRow[];
   /** Closes the sheet: true once the rows are imported. */
@@ -75,7 +79,7 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {`${rows.length} rows`}
         </Typography>
-        <TypingField label="Window (days)" size="small" initialText={_window} onText={setWindow} slotProps={{ htmlInput: { inputMode: 'numeric' } }} sx={{ width: 130 }} />
+        <TypingField label="Window (days)" size="small" initialText={_window} onText={setWindow} slotProps={WINDOW_SLOTS} sx={WINDOW_SX} />
       </Box>
       <Box sx={{ flex: 1, px: 1, py: 1 }}>
         <VirtualList
