@@ -312,9 +312,9 @@ describe('CSV import', () => {
     expect(within(sheet).getByText('No date')).toBeTruthy();
     expect(within(sheet).getByText('Outside window')).toBeTruthy();
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Window (days)' }), { target: { value: '30' } });
-    expect(within(sheet).getByRole('button', { name: 'Accept 1 eligible' })).toBeTruthy();
+    expect(await within(sheet).findByRole('button', { name: 'Accept 1 eligible' })).toBeTruthy();
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Window (days)' }), { target: { value: 'abc' } });
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Accept 2 eligible' }));
+    fireEvent.click(await within(sheet).findByRole('button', { name: 'Accept 2 eligible' }));
     await waitFor(() => expect(snack()).toBe('Imported 2 returns.'));
     const body = sent('POST')[0].body as { returns: Entry[] };
     expect(body.returns.map((r) => [r.book, r.quantity, r.status, r.reason, r.purchaseDate])).toEqual([

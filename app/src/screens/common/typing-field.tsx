@@ -2,8 +2,8 @@
 // state. A controlled field draws itself, and whatever holds its value, in
 // the key's own event before the character can be painted; this one lets the
 // browser paint the character at once, and tells the screen of the new text
-// in a transition that follows (a list filtered, a verdict judged again).
-import { memo, startTransition, useImperativeHandle, useRef } from 'react';
+// after that paint, in a transition (a list filtered, a verdict judged again).
+import { memo, startTransition, useEffect, useImperativeHandle, useRef } from 'react';
 import type { ChangeEvent, Ref } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
@@ -20,7 +20,7 @@ export interface TypingFieldHandle {
 export type TypingFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange' | 'inputRef'> & {
   /** The text the field starts with (e.g. a search kept across a reload). */
   initialText?: string;
-  /** Told of each change of the text, in a transition: after the field has been painted. */
+  /** Told of a change of the text after the field has been painted, in a transition. */
   onText?: (text: string) => void;
   handle?: Ref<TypingFieldHandle>;
 };
@@ -67,12 +67,46 @@ function putText(element: TextElement, text: string): void {
   element.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** Runs `task` in the first task after the next frame has been drawn; gives its cancel. */
+function afterPaint(task: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(task);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function TypingFieldImpl({ initialText = '', onText, handle, ...props }: TypingFieldProps) {
   const input = useRef<TextElement>(null);
-  const onChange = useStableHandler((e: ChangeEvent<TextElement>) => {
-    const text = e.target.value;
-    if (onText) startTransition(() => onText(text));
+  // The screen hears of the text once the character is on screen; keys typed
+  // before then are told together, as the text the field holds by then.
+  const pending = useRef<(() => void) | null>(null);
+  const typed = useRef(initialText);
+  const tell = useStableHandler(() => {
+    pending.current = null;
+    const text = typed.current;
+    startTransition(() => onText?.(text));
   });
+  const onChange = useStableHandler((e: ChangeEvent<TextElement>) => {
+    typed.current = e.target.value;
+    if (onText && pending.current === null) pending.current = afterPaint(tell);
+  });
+  // A field taken away before its paint still tells what was typed last.
+  useEffect(
+    () => () => {
+      if (pending.current === null) return;
+      pending.current();
+      tell();
+    },
+    [tell],
+  );
 
   useImperativeHandle(
     handle,
