@@ -7,6 +7,7 @@ import { memo, startTransition, useEffect, useImperativeHandle, useRef } from 'r
 import type { ChangeEvent, Ref } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
+import { afterPaint } from './after-paint.ts';
 import { useStableHandler } from './virtual-list.tsx';
 
 export interface TypingFieldHandle {
@@ -65,22 +66,6 @@ function putText(element: TextElement, text: string): void {
   const prototype = element instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(element, text);
   element.dispatchEvent(new Event('input', { bubbles: true }));
-}
-
-/** Runs `task` in the first task after the next frame has been drawn; gives its cancel. */
-function afterPaint(task: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(task);
-    return () => clearTimeout(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function TypingFieldImpl({ initialText = '', onText, handle, ...props }: TypingFieldProps) {

@@ -9,6 +9,7 @@ import type { ElementType, Key, ReactElement, ReactNode, Ref, RefObject } from '
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { afterPaint } from './after-paint.ts';
 
 /** Lists shorter than this draw every row: they are cheap, and so tests in a page without layout see them all. */
 export const VIRTUAL_MIN_ROWS = 100;
@@ -162,6 +163,13 @@ export function VirtualList<T>({
     return () => observer.disconnect();
   }, [virtual, placeList]);
 
+  // The first draw holds only the rows in view, so that they show sooner; the
+  // rows beyond the edges follow once it is on screen.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    if (virtual && overscan < OVERSCAN) return afterPaint(() => setOverscan(OVERSCAN));
+  }, [virtual, overscan]);
+
   const virtualizer = useVirtualizer({
     enabled: virtual,
     count: virtual ? rowCount : 0,
@@ -169,7 +177,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     getItemKey,
     gap,
-    overscan: OVERSCAN,
+    overscan,
     scrollMargin,
     // A row without a box (no layout yet, or none at all) keeps its estimate rather than shrinking to nothing.
     measureElement: (element, entry, instance) => {
