@@ -42,6 +42,9 @@ export interface StaffAppProps {
   state?: _StaffAppState;
 }
 
+/** How long after the first draw the sheets' and snack bar's parts are loaded. */
+const PRELOAD_AFTER_MS = 1500;
+
 /** How long start-up waits for the stored settings before drawing without them. */
 const SETTINGS_WAIT_MS = 1000;
 
@@ -142,11 +145,12 @@ export class _StaffAppState {
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
   setUp(): () => void {
     void this._push.init();
-    // No first screen draws a sheet, dialog or snack bar: their parts load once it has shown, ahead of the first.
+    // No first screen draws a sheet, dialog or snack bar: their parts load once it has shown (a home
+    // start's data and second draw come after the first draw), ahead of the first.
     whenIdle(() => {
       preloadOverlayFrame();
       preloadSnackBar();
-    });
+    }, PRELOAD_AFTER_MS);
     this._auth.addListener(this._onAuthChanged);
     if (this._auth.user && !this._pushRegistered) {
       this._pushRegistered = true;

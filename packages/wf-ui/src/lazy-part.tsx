@@ -48,8 +48,10 @@ export function lazyPart<K extends string, M extends Record<K, AnyComponent>>(lo
   return Object.assign(Part, { preload }) as unknown as LazyPart<ComponentProps<M[K]>>;
 }
 
-/** Runs `work` when the page is next idle (soon after the first screen has shown). */
-export function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 3000 });
-  else window.setTimeout(work, 500);
+/** Runs `work` when the page is next idle after `afterMs` (by then the first screen has shown). */
+export function whenIdle(work: () => void, afterMs = 0): void {
+  window.setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 3000 });
+    else work();
+  }, afterMs);
 }
