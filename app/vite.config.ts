@@ -101,12 +101,36 @@ function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) =
   };
 }
 
+// The chunks whose code nearly all runs before the first screen shows. The
+// comment at the top of the file asks the browser to compile all its functions
+// while the file streams in, off the main thread, instead of one at a time on
+// the main thread at its first call. Not for the lazily loaded screens, nor
+// for the device's adapters, where most of Firebase runs only later or never.
+const COMPILED_AT_LOAD = new Set(['index', 'sign-in-kit', 'home-kit']);
+
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // Once the chunks are minified and Vite has put its preload map in front.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && COMPILED_AT_LOAD.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const platform = (loadEnv(mode, import.meta.dirname, 'VITE_').VITE_PLATFORM ?? '').trim() === 'device' ? 'device' : 'local';
   // BUNDLE_MAP=file.html writes a map of what each chunk holds.
   const bundleMap = process.env.BUNDLE_MAP ? [visualizer({ filename: resolve(process.env.BUNDLE_MAP), gzipSize: true })] : [];
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), ...bundleMap],
+    plugins: [react(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), compileHints(), ...bundleMap],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: 'dist',
@@ -114,7 +138,9 @@ export default defineConfig(({ mode }) => {
       // The app runs in Chromium's WebView, which preloads modules itself; without the
       // polyfill the entry is only imports, and the page loads the main chunk at once.
       modulePreload: { polyfill: false },
-      rolldownOptions: { output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } } },
+      rolldownOptions: {
+        output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
