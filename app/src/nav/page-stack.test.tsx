@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../../../test/web/app-harness.tsx';
+import { lazyPart } from '@wf/ui/lazy-part';
 import { useNavigation } from './navigation.tsx';
 
 function Broken(): never {
@@ -47,6 +48,16 @@ describe('a frame that fails while drawing', () => {
     fireEvent.click(within(failed).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(paths()).toEqual(['/screen']));
     expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+  });
+
+  it('loads a screen whose chunk failed anew on "Try again"', async () => {
+    let fail = true;
+    const Screen = lazyPart(() => (fail ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ Screen: () => <h1>Loaded</h1> })), 'Screen');
+    renderScreen(<Screen />, { path: '/screen' });
+    const failed = await screen.findByRole('alert');
+    fail = false;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeTruthy();
   });
 
   it('offers only "Try again" on the first page, where there is nothing to go back to', async () => {

@@ -1,6 +1,6 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, memo } from 'react';
+import { Suspense, isValidElement, memo } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Location } from 'react-router';
@@ -18,6 +18,20 @@ const OverlayFrame = lazyPart(() => import('./overlay-frame.tsx'), 'OverlayFrame
 export function preloadOverlayFrame(): void {
   // A failure here is met again, and shown, when a sheet opens.
   OverlayFrame.preload().catch(() => undefined);
+}
+
+/** Loads a lazily loaded screen's chunk anew: React keeps a failed load until then, so "Try again" would fail again. */
+function preloadScreen(node: ReactNode): void {
+  const type = isValidElement(node) ? (node.type as { preload?: () => Promise<unknown> }) : null;
+  type?.preload?.().catch(() => undefined);
+}
+
+/**
+ * Lies over the page, unseen, while the first sheet's or dialog's frame loads: the second tap of a double tap
+ * falls on it, as it would on the frame's backdrop, instead of on the opener.
+ */
+function LoadingOverlay() {
+  return <Box data-testid="overlay-loading" sx={{ position: 'fixed', inset: 0, zIndex: 'modal' }} />;
 }
 
 /** Drawn by their opener: the stack only keeps their place. */
@@ -47,7 +61,10 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
       }}
     >
       <PageInfoProvider value={{ index, active }}>
-        <FrameBoundary onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}>
+        <FrameBoundary
+          onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}
+          onRetry={entry.overlay ? undefined : () => preloadScreen(renderRoute(entry.location))}
+        >
           <Suspense fallback={<CentredSpinner />}>{entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)}</Suspense>
         </FrameBoundary>
       </PageInfoProvider>
@@ -69,7 +86,7 @@ export function PageStack({ renderRoute }: { renderRoute: (location: Location) =
           // Only the first sheet or dialog waits for the frame's chunk; if it cannot load, the failed view shows at the foot.
           <Box key={entry.key} sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 'modal', bgcolor: 'background.paper' }}>
             <FrameBoundary onClose={() => entry.overlay?.close(undefined)} onRetry={preloadOverlayFrame}>
-              <Suspense fallback={null}>
+              <Suspense fallback={<LoadingOverlay />}>
                 <OverlayFrame overlay={entry.overlay} index={i} covered={i < topPage} />
               </Suspense>
             </FrameBoundary>
