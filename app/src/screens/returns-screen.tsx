@@ -17,7 +17,6 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import Add from '@mui/icons-material/Add';
@@ -27,6 +26,7 @@ import Numbers from '@mui/icons-material/Numbers';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
 import type { ReturnItem } from '../models/models.ts';
+import { ActionTooltip } from '../nav/action-tooltip.tsx';
 import { useNavigation } from '../nav/navigation.tsx';
 import { Device } from '../services/device.ts';
 import { useService } from '../services/registry.tsx';
@@ -239,7 +239,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
           </Typography>
         )}
       </Box>
-      <Tooltip title="Set status">
+      <ActionTooltip title="Set status">
         <ButtonBase
           aria-haspopup="menu"
           aria-label={`Status: ${status}`}
@@ -259,7 +259,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
         >
           {status}
         </ButtonBase>
-      </Tooltip>
+      </ActionTooltip>
       {menuMade && (
         <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
           {RETURN_STATUSES.map((s) => (
