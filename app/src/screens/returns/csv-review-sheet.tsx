@@ -75,7 +75,7 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 'min(60vh, 520px)', maxWidth: 760, width: '100%', mx: 'auto' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pt: 0.5, pb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pt: 1.5, pb: 1 }}>
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {`${rows.length} rows`}
         </Typography>
