@@ -42,7 +42,7 @@ export interface StaffAppProps {
   state?: _StaffAppState;
 }
 
-/** How long after the first draw the sheets' and snack bar's parts are loaded. */
+/** How long after the first draw the snack bar's parts are loaded. */
 const PRELOAD_AFTER_MS = 1500;
 
 /** How long start-up waits for the stored settings before drawing without them. */
@@ -145,12 +145,11 @@ export class _StaffAppState {
   /** Set-up in the root's order; returns the undoing of what it subscribed. */
   setUp(): () => void {
     void this._push.init();
-    // No first screen draws a sheet, dialog or snack bar: their parts load once it has shown (a home
-    // start's data and second draw come after the first draw), ahead of the first.
-    whenIdle(() => {
-      preloadOverlayFrame();
-      preloadSnackBar();
-    }, PRELOAD_AFTER_MS);
+    // No first screen draws a sheet, dialog or snack bar. Their parts load once it has drawn, ahead of the
+    // first: the sheets' frame at once (small, and a key or tap given while a sheet waits for it would be
+    // lost), the snack bar when idle after a home start's data and second draw.
+    preloadOverlayFrame();
+    whenIdle(preloadSnackBar, PRELOAD_AFTER_MS);
     this._auth.addListener(this._onAuthChanged);
     if (this._auth.user && !this._pushRegistered) {
       this._pushRegistered = true;
