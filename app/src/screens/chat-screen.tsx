@@ -40,7 +40,7 @@ import { TypingField } from './common/typing-field.tsx';
 import type { TypingFieldHandle } from './common/typing-field.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
-import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
+import { VirtualList, keyById, useStableHandler } from './common/virtual-list.tsx';
 import type { VirtualListHandle } from './common/virtual-list.tsx';
 
 /** The unread dot's colour: the press's rose, whatever the theme. */
@@ -431,7 +431,6 @@ const SendButton = memo(function SendButton({ sending, onSend }: { sending: bool
   );
 });
 
-const messageKey = (message: MessageRecord, i: number) => (message.id !== '' ? message.id : `#${i}`);
 
 // Drawn again only for a new list of messages, not for each key typed in the composer.
 const MessageLog = memo(function MessageLog({ messages, ownKey, handle }: { messages: readonly MessageRecord[]; ownKey: string; handle: Ref<VirtualListHandle> }) {
@@ -442,7 +441,7 @@ const MessageLog = memo(function MessageLog({ messages, ownKey, handle }: { mess
       aria-label="Messages"
       handle={handle}
       items={messages}
-      itemKey={messageKey}
+      itemKey={keyById}
       estimateSize={60}
       gap={8}
       renderItem={(m) => <Bubble message={m} mine={m.senderId.toLowerCase() === ownKey} />}

@@ -21,7 +21,7 @@ import { ChoiceChip } from './common/choice-chip.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { VirtualList, useWidth } from './common/virtual-list.tsx';
+import { VirtualList, keyById, useWidth } from './common/virtual-list.tsx';
 import {
   SORTS,
   STATUS_CHIPS,
@@ -135,7 +135,6 @@ function catalogueColumns(width: number): number {
   return Math.max(1, Math.floor((width + CARD_GAP) / (CARD_MIN_WIDTH + CARD_GAP)));
 }
 
-const courseKey = (course: _Course, i: number) => (course.id !== '' ? course.id : `#${i}`);
 
 interface CatalogueProps {
   courses: readonly _Course[];
@@ -217,7 +216,7 @@ function CourseGrid({ courses, onOpen, onDelete }: { courses: readonly _Course[]
       <VirtualList
         aria-label="Courses"
         items={courses}
-        itemKey={courseKey}
+        itemKey={keyById}
         columns={catalogueColumns(width)}
         estimateSize={330}
         gap={CARD_GAP}

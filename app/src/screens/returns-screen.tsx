@@ -34,7 +34,7 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
-import { VirtualList } from './common/virtual-list.tsx';
+import { VirtualList, keyById } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
@@ -182,7 +182,7 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
         <VirtualList
           aria-label="Returns"
           items={items}
-          itemKey={returnKey}
+          itemKey={keyById}
           estimateSize={104}
           gap={8}
           renderItem={(item) => <ReturnTile item={item} onChanged={onChanged} />}
@@ -192,7 +192,6 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
   );
 }
 
-const returnKey = (item: ReturnItem, i: number) => (item.id !== '' ? item.id : `#${i}`);
 
 /** The card of one return, with its status menu. */
 const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {
@@ -302,7 +301,7 @@ function WhichReturnSheet({ candidates, close }: { candidates: readonly ReturnIt
       </Typography>
       <List>
         {candidates.map((item, i) => (
-          <ListItemButton key={item.id !== '' ? item.id : `#${i}`} onClick={() => close(item)} sx={{ px: 2.5 }}>
+          <ListItemButton key={keyById(item, i)} onClick={() => close(item)} sx={{ px: 2.5 }}>
             <ListItemText primary={item.book} secondary={candidateSubtitle(item)} />
           </ListItemButton>
         ))}

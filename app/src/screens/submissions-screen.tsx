@@ -26,7 +26,7 @@ import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { TypingField } from './common/typing-field.tsx';
-import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
+import { VirtualList, keyById, useStableHandler } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import type { Load } from './common/use-load.tsx';
 import { StatusPill } from './submissions/status-pill.tsx';
@@ -157,7 +157,6 @@ const SEARCH_SLOTS = {
   },
 };
 
-const queueKey = (record: SubmissionRecord, i: number) => record.id || `#${i}`;
 
 function QueueBody({ records, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
   const counts = useMemo(() => _bucketCounts(records), [records]);
@@ -181,7 +180,7 @@ function QueueBody({ records, archived, title, search, onSearch, filter, onFilte
         <VirtualList
           aria-label="Submissions"
           items={visible}
-          itemKey={queueKey}
+          itemKey={keyById}
           estimateSize={78}
           gap={10}
           sx={{ mt: 2 }}

@@ -14,6 +14,9 @@ import { afterPaint } from './after-paint.ts';
 /** Lists shorter than this draw every row: they are cheap, and so tests in a page without layout see them all. */
 export const VIRTUAL_MIN_ROWS = 100;
 
+/** A row's key: its record's id, or its place for a record that came without one. */
+export const keyById = (item: { readonly id: string }, i: number): string => item.id || `#${i}`;
+
 /** Rows drawn beyond each edge of the viewport, so a quick flick does not show a gap. */
 const OVERSCAN = 3;
 
