@@ -235,7 +235,6 @@ export function ProfileMenu() {
   const nav = useNavigation();
   const signOut = useSignOut();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [menuMade, setMenuMade] = useState(false);
 
   const email = auth.user?.email ?? '';
   const initial = email === '' ? '?' : email.charAt(0).toUpperCase();
@@ -270,10 +269,7 @@ export function ProfileMenu() {
           aria-label="Account"
           aria-haspopup="menu"
           aria-expanded={anchor !== null || undefined}
-          onClick={(e: MouseEvent<HTMLElement>) => {
-            setMenuMade(true);
-            setAnchor(e.currentTarget);
-          }}
+          onClick={(e: MouseEvent<HTMLElement>) => setAnchor(e.currentTarget)}
           sx={{ p: '9px' }}
         >
           <Avatar sx={{ width: 30, height: 30, bgcolor: 'primaryContainer', color: 'onPrimaryContainer', fontSize: 13, fontWeight: 700 }}>
@@ -281,55 +277,52 @@ export function ProfileMenu() {
           </Avatar>
         </IconButton>
       </ActionTooltip>
-      {/* Made on first use: the first screen does without the menu's closed machinery. */}
-      {menuMade && (
-        <AppMenu
-          anchorEl={anchor}
-          open={anchor !== null}
-          onClose={() => setAnchor(null)}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-          slotProps={{ list: { dense: false, sx: { minWidth: 220, py: 0.5 } } }}
-        >
-          {/* A subheader, so the menu's keyboard focus starts on the first real entry. */}
-          <ListSubheader component="div" disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
-            <Typography variant="bodySmall" noWrap sx={{ color: 'muted', maxWidth: 260 }}>
-              {email}
-            </Typography>
-          </ListSubheader>
-          <Divider sx={{ my: '0 !important' }} />
-          <MenuItem sx={ROW} onClick={() => choose('theme')}>
-            <ListItemIcon>{dark ? <LightModeOutlined fontSize="small" /> : <DarkModeOutlined fontSize="small" />}</ListItemIcon>
-            {dark ? 'Light theme' : 'Dark theme'}
-          </MenuItem>
-          <MenuItem sx={ROW} onClick={() => choose('tour')}>
+      <AppMenu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{ list: { dense: false, sx: { minWidth: 220, py: 0.5 } } }}
+      >
+        {/* A subheader, so the menu's keyboard focus starts on the first real entry. */}
+        <ListSubheader component="div" disableSticky sx={{ ...ROW, display: 'flex', alignItems: 'center', px: 2, bgcolor: 'transparent', lineHeight: 'normal' }}>
+          <Typography variant="bodySmall" noWrap sx={{ color: 'muted', maxWidth: 260 }}>
+            {email}
+          </Typography>
+        </ListSubheader>
+        <Divider sx={{ my: '0 !important' }} />
+        <MenuItem sx={ROW} onClick={() => choose('theme')}>
+          <ListItemIcon>{dark ? <LightModeOutlined fontSize="small" /> : <DarkModeOutlined fontSize="small" />}</ListItemIcon>
+          {dark ? 'Light theme' : 'Dark theme'}
+        </MenuItem>
+        <MenuItem sx={ROW} onClick={() => choose('tour')}>
+          <ListItemIcon>
+            <MapOutlined fontSize="small" />
+          </ListItemIcon>
+          Setup &amp; tour
+        </MenuItem>
+        {access.isSuperAdmin && (
+          <MenuItem sx={ROW} onClick={() => choose('team-access')}>
             <ListItemIcon>
-              <MapOutlined fontSize="small" />
+              <AdminPanelSettingsOutlined fontSize="small" />
             </ListItemIcon>
-            Setup &amp; tour
+            Team access
           </MenuItem>
-          {access.isSuperAdmin && (
-            <MenuItem sx={ROW} onClick={() => choose('team-access')}>
-              <ListItemIcon>
-                <AdminPanelSettingsOutlined fontSize="small" />
-              </ListItemIcon>
-              Team access
-            </MenuItem>
-          )}
-          <MenuItem sx={ROW} onClick={() => choose('delete')}>
-            <ListItemIcon>
-              <DeleteOutlined fontSize="small" />
-            </ListItemIcon>
-            Delete account
-          </MenuItem>
-          <MenuItem sx={ROW} onClick={() => choose('signout')}>
-            <ListItemIcon>
-              <LogoutOutlined fontSize="small" />
-            </ListItemIcon>
-            Sign out
-          </MenuItem>
-        </AppMenu>
-      )}
+        )}
+        <MenuItem sx={ROW} onClick={() => choose('delete')}>
+          <ListItemIcon>
+            <DeleteOutlined fontSize="small" />
+          </ListItemIcon>
+          Delete account
+        </MenuItem>
+        <MenuItem sx={ROW} onClick={() => choose('signout')}>
+          <ListItemIcon>
+            <LogoutOutlined fontSize="small" />
+          </ListItemIcon>
+          Sign out
+        </MenuItem>
+      </AppMenu>
     </>
   );
 }

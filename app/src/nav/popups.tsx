@@ -38,8 +38,17 @@ function gatedMenuProps(given: Partial<MenuProps> | undefined, gate: OpeningGate
   };
 }
 
-/** MUI's Menu, closed by back first. */
-export function AppMenu({ open, onClose, ...rest }: MenuProps) {
+/**
+ * MUI's Menu, closed by back first. Made on its first opening and kept after:
+ * a screen of many cards, or the first screen, does without the closed menu's machinery.
+ */
+export function AppMenu(props: MenuProps) {
+  const [made, setMade] = useState(props.open);
+  if (props.open && !made) setMade(true);
+  return made ? <OpenedMenu {...props} /> : null;
+}
+
+function OpenedMenu({ open, onClose, ...rest }: MenuProps) {
   const gate = useOpeningGate();
   usePopupEntry(open, () => onClose?.({}, 'escapeKeyDown'));
   return (

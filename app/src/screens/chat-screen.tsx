@@ -431,7 +431,6 @@ const SendButton = memo(function SendButton({ sending, onSend }: { sending: bool
   );
 });
 
-
 // Drawn again only for a new list of messages, not for each key typed in the composer.
 const MessageLog = memo(function MessageLog({ messages, ownKey, handle }: { messages: readonly MessageRecord[]; ownKey: string; handle: Ref<VirtualListHandle> }) {
   return (

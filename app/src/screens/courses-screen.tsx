@@ -135,7 +135,6 @@ function catalogueColumns(width: number): number {
   return Math.max(1, Math.floor((width + CARD_GAP) / (CARD_MIN_WIDTH + CARD_GAP)));
 }
 
-
 interface CatalogueProps {
   courses: readonly _Course[];
   statusFilter: string;

@@ -192,14 +192,11 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
   );
 }
 
-
 /** The card of one return, with its status menu. */
 const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnItem; onChanged: () => Promise<void> }) {
   const api = useService(StaffApi);
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  // The menu is made on its first opening, not with every card: a long desk draws many cards.
-  const [menuMade, setMenuMade] = useState(false);
   const status = item.status;
   const colour = _statusColor(status, theme);
   const meta = returnMeta(item);
@@ -242,10 +239,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
         <ButtonBase
           aria-haspopup="menu"
           aria-label={`Status: ${status}`}
-          onClick={(e) => {
-            setMenuMade(true);
-            setMenu(e.currentTarget);
-          }}
+          onClick={(e) => setMenu(e.currentTarget)}
           sx={{
             ...statusTagSx(colour),
             fontFamily: theme.typography.fontFamily,
@@ -259,19 +253,17 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
           {status}
         </ButtonBase>
       </ActionTooltip>
-      {menuMade && (
-        <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-          {RETURN_STATUSES.map((s) => (
-            <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
-              {statusLabel(s)}
-            </MenuItem>
-          ))}
-          <Divider />
-          <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
-            Delete
+      <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+        {RETURN_STATUSES.map((s) => (
+          <MenuItem key={s} selected={s === status} onClick={() => void choose({ status: s })}>
+            {statusLabel(s)}
           </MenuItem>
-        </AppMenu>
-      )}
+        ))}
+        <Divider />
+        <MenuItem onClick={() => void choose('delete')} sx={{ color: 'error.main' }}>
+          Delete
+        </MenuItem>
+      </AppMenu>
     </Card>
   );
 });

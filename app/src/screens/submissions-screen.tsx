@@ -157,7 +157,6 @@ const SEARCH_SLOTS = {
   },
 };
 
-
 function QueueBody({ records, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
   const counts = useMemo(() => _bucketCounts(records), [records]);
   const visible = useMemo(() => _visibleRecords(records, filter, search), [records, filter, search]);
