@@ -73,13 +73,27 @@ function reachable(graph: ModuleGraph, from: readonly string[], stop: ReadonlySe
 }
 
 /**
- * Puts what every start loads into the main chunk (in place of the half dozen
- * chunks it shares with lazily loaded screens), what the platform's adapters
- * add into the adapters' chunk, and what each first screen needs beyond them
- * into one chunk per screen (the sign-in screen's; the home shell's and
- * dashboard's on top), in place of one small chunk for every icon and MUI
- * piece they share with other screens. What the main chunk reaches only
- * through an import that it does not use (MUI's barrels) goes with it too:
+ * The main chunks: React, the router, the other packages (MUI, emotion), and
+ * our own code. The browser compiles each file on a thread of its own while
+ * it streams in (see `compileHints`), so four files of a quarter the size are
+ * ready to run sooner than one. None of the packages imports our code, and
+ * React imports none of the others, so the four form no import cycle.
+ */
+function mainChunk(id: string): string {
+  if (/[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/.test(id)) return 'react';
+  if (/[\\/]node_modules[\\/]react-router[\\/]/.test(id)) return 'router';
+  if (/[\\/]node_modules[\\/]/.test(id)) return 'vendor';
+  return 'index';
+}
+
+/**
+ * Puts what every start loads into four main chunks (in place of the half
+ * dozen chunks it shares with lazily loaded screens), what the platform's
+ * adapters add into the adapters' chunk, and what each first screen needs
+ * beyond them into one chunk per screen (the sign-in screen's; the home
+ * shell's and dashboard's on top), in place of one small chunk for every icon
+ * and MUI piece they share with other screens. What the main chunks reach only
+ * through an import that they do not use (MUI's barrels) goes with them too:
  * it is small, and otherwise it would be a chunk of its own for the screens.
  */
 function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
@@ -93,7 +107,7 @@ function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) =
       const home = reachable(graph, [HOME], new Set([...both, ...signIn]));
       kits = { main, platform: adapters, signIn, home };
     }
-    if (kits.main.has(id)) return 'index';
+    if (kits.main.has(id)) return mainChunk(id);
     if (kits.platform.has(id)) return platform;
     if (kits.signIn.has(id)) return 'sign-in-kit';
     if (kits.home.has(id)) return 'home-kit';
@@ -106,7 +120,7 @@ function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) =
 // while the file streams in, off the main thread, instead of one at a time on
 // the main thread at its first call. Not for the lazily loaded screens, nor
 // for the device's adapters, where most of Firebase runs only later or never.
-const COMPILED_AT_LOAD = new Set(['index', 'sign-in-kit', 'home-kit']);
+const COMPILED_AT_LOAD = new Set(['react', 'router', 'vendor', 'index', 'sign-in-kit', 'home-kit']);
 
 function compileHints(): Plugin {
   return {
@@ -118,7 +132,14 @@ function compileHints(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && COMPILED_AT_LOAD.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          if (file.type !== 'chunk' || !COMPILED_AT_LOAD.has(file.name)) continue;
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+          // A source map, where one is written, starts a line later too.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },
