@@ -69,7 +69,7 @@ import { useSignOut } from '../services/session.tsx';
 import { StaffSettings } from '../services/settings.ts';
 import { ActionTooltip } from './action-tooltip.tsx';
 import { useNavigation } from './navigation.tsx';
-import { AppMenu } from './popups.tsx';
+import { AppMenu } from './app-menu.tsx';
 
 export type NavIcon = ComponentType<SvgIconProps>;
 

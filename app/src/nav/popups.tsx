@@ -5,62 +5,18 @@
 import type { SyntheticEvent } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import Menu from '@mui/material/Menu';
-import type { MenuProps } from '@mui/material/Menu';
 import Select from '@mui/material/Select';
 import type { SelectProps } from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { useState } from 'react';
+import { gatedMenuProps } from './app-menu.tsx';
 import { usePopupEntry } from './navigation.tsx';
 import { isBackdropClose, useOpeningGate } from './opening-gate.ts';
-import type { OpeningGate } from './opening-gate.ts';
 
-type Slot = Record<string, unknown> | undefined;
-
-function withSx(slot: unknown, sx: object): Record<string, unknown> {
-  const given = (slot ?? {}) as Record<string, unknown>;
-  const old = given.sx;
-  return { ...given, sx: [sx, ...(Array.isArray(old) ? old : old === undefined ? [] : [old])] };
-}
-
-/** The menu's own props with the gate's: no taps on it while it opens, the transition tells when it has. */
-function gatedMenuProps(given: Partial<MenuProps> | undefined, gate: OpeningGate): Partial<MenuProps> {
-  const slotProps = (given?.slotProps ?? {}) as Record<string, Slot>;
-  return {
-    ...given,
-    sx: withSx({ sx: given?.sx }, gate.rootSx).sx as MenuProps['sx'],
-    slotProps: {
-      ...slotProps,
-      paper: withSx(slotProps.paper, gate.surfaceSx),
-      transition: { ...slotProps.transition, ...gate.transition },
-    } as MenuProps['slotProps'],
-  };
-}
-
-/**
- * MUI's Menu, closed by back first. Made on its first opening and kept after:
- * a screen of many cards, or the first screen, does without the closed menu's machinery.
- */
-export function AppMenu(props: MenuProps) {
-  const [made, setMade] = useState(props.open);
-  if (props.open && !made) setMade(true);
-  return made ? <OpenedMenu {...props} /> : null;
-}
-
-function OpenedMenu({ open, onClose, ...rest }: MenuProps) {
-  const gate = useOpeningGate();
-  usePopupEntry(open, () => onClose?.({}, 'escapeKeyDown'));
-  return (
-    <Menu
-      {...gatedMenuProps(rest, gate)}
-      open={open}
-      onClose={(event, reason) => {
-        if (gate.settled || !isBackdropClose(event, reason)) onClose?.(event, reason);
-      }}
-    />
-  );
-}
+// The menu has a file of its own, so that a screen with a menu and no select
+// field (the home shell's account menu) does without the select's code.
+export { AppMenu } from './app-menu.tsx';
 
 /** The open state of a select's list, kept here so that the list has a stack entry while it shows. */
 function useSelectList(given: Partial<SelectProps> | undefined) {

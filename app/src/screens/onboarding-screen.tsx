@@ -5,7 +5,6 @@ import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -39,6 +38,7 @@ import { useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../config.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
+import { OutlinedTextField } from './common/outlined-text-field.tsx';
 import { Page } from './common/page.tsx';
 
 type Icon = typeof SvgIcon;
@@ -223,31 +223,21 @@ function BulletRow({ bullet }: { bullet: Bullet }) {
 function ProfileForm({ fields }: { fields: ProfileFields }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 1 }}>
-      <TextField
+      <OutlinedTextField
         label="Your name"
         value={fields.name}
-        onChange={(e) => fields.setName(e.target.value)}
-        fullWidth
+        onChange={fields.setName}
         autoComplete="name"
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        htmlInput={{ autoCapitalize: 'words' }}
       />
-      <TextField
+      <OutlinedTextField
         label="Your role (e.g. Editor, Designer)"
         value={fields.role}
-        onChange={(e) => fields.setRole(e.target.value)}
-        fullWidth
+        onChange={fields.setRole}
         autoComplete="organization-title"
-        slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
+        htmlInput={{ autoCapitalize: 'words' }}
       />
-      <TextField
-        label="A short line about you (optional)"
-        value={fields.bio}
-        onChange={(e) => fields.setBio(e.target.value)}
-        fullWidth
-        multiline
-        minRows={2}
-        maxRows={4}
-      />
+      <OutlinedTextField label="A short line about you (optional)" value={fields.bio} onChange={fields.setBio} multiline minRows={2} maxRows={4} />
     </Box>
   );
 }

@@ -5,7 +5,6 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
@@ -16,6 +15,7 @@ import { useService, useWatch } from '../../services/registry.tsx';
 import { useSignOut } from '../../services/session.tsx';
 import { StaffApi } from '../../services/staff-api.ts';
 import { HEADING_FONT } from '../../theme.ts';
+import { OutlinedTextField } from '../common/outlined-text-field.tsx';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 
@@ -104,14 +104,13 @@ export const AuthError = memo(function AuthError() {
 
 function WorkEmailField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   return (
-    <TextField
+    <OutlinedTextField
       label="Work email"
       type="email"
       value={value}
-      onChange={(e) => onChange(e.target.value)}
-      fullWidth
+      onChange={onChange}
       autoComplete="email"
-      slotProps={{ htmlInput: { inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } }}
+      htmlInput={{ inputMode: 'email', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
     />
   );
 }
@@ -143,20 +142,19 @@ export function SignInScreen() {
     <AuthFrame title="Sign in">
       <AuthError />
       <WorkEmailField value={email} onChange={setEmail} />
-      <TextField
+      <OutlinedTextField
         label="Password"
         type="password"
         value={password}
-        onChange={(e) => setPassword(e.target.value)}
+        onChange={setPassword}
         onKeyDown={(e) => {
           if (isSubmitKey(e)) {
             e.preventDefault();
             void _signInWithEmail();
           }
         }}
-        fullWidth
         autoComplete="current-password"
-        slotProps={{ htmlInput: { enterKeyHint: 'go', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false } }}
+        htmlInput={{ enterKeyHint: 'go', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
       />
       <WfAsyncButton onPress={_signInWithEmail} label={busy ? <ButtonSpinner /> : 'Sign in'} disabled={busy} />
       {auth.googleAvailable && (
@@ -241,20 +239,19 @@ export function NoAccessScreen() {
           email needed.
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 2 }}>
-          <TextField
+          <OutlinedTextField
             label="Access code"
             placeholder="WFP-XXXX-XXXX"
             value={code}
-            onChange={(e) => setCode(e.target.value)}
+            onChange={setCode}
             onKeyDown={(e) => {
               if (isSubmitKey(e)) {
                 e.preventDefault();
                 _redeem();
               }
             }}
-            fullWidth
             autoComplete="off"
-            slotProps={{ htmlInput: { autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'go' } }}
+            htmlInput={{ autoCapitalize: 'characters', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'go' }}
           />
           {error !== null && (
             <Typography variant="bodyMedium" align="center" role="alert" sx={{ color: 'error.main' }}>
