@@ -57,6 +57,22 @@ function firstScreenPreloads(platform: string): Plugin {
   };
 }
 
+/**
+ * Drops the `.woff` fallback from the bundled fonts' faces: the app's WebView
+ * and every browser it runs in read `.woff2`, and each listed file is one more
+ * lookup for the page's first style pass (and one more file in the build).
+ */
+function woff2Only(): Plugin {
+  return {
+    name: 'woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null };
+    },
+  };
+}
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The modules that `from` reaches through static imports, stopping at `stop`. */
@@ -89,12 +105,15 @@ function mainChunk(id: string): string {
 /**
  * Puts what every start loads into four main chunks (in place of the half
  * dozen chunks it shares with lazily loaded screens), what the platform's
- * adapters add into the adapters' chunk, and what each first screen needs
- * beyond them into one chunk per screen (the sign-in screen's; the home
- * shell's and dashboard's on top), in place of one small chunk for every icon
- * and MUI piece they share with other screens. What the main chunks reach only
- * through an import that they do not use (MUI's barrels) goes with them too:
- * it is small, and otherwise it would be a chunk of its own for the screens.
+ * adapters add into the adapters' chunk, and what the home shell and the
+ * dashboard need beyond them into the home kit, in place of one small chunk
+ * for every icon and MUI piece they share with other screens. The sign-in
+ * screens' code goes into the main chunks: the home shell draws with it too
+ * (its page, its fields, the no-access screen), so every start runs it, and
+ * in the main chunks it is in before start-up asks for it. What the main
+ * chunks reach only through an import that they do not use (MUI's barrels)
+ * goes with them too: it is small, and otherwise it would be a chunk of its
+ * own for the screens.
  */
 function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
   let kits: { main: Set<string>; platform: Set<string>; signIn: Set<string>; home: Set<string> } | null = null;
@@ -107,9 +126,8 @@ function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) =
       const home = reachable(graph, [HOME], new Set([...both, ...signIn]));
       kits = { main, platform: adapters, signIn, home };
     }
-    if (kits.main.has(id)) return mainChunk(id);
+    if (kits.main.has(id) || kits.signIn.has(id)) return mainChunk(id);
     if (kits.platform.has(id)) return platform;
-    if (kits.signIn.has(id)) return 'sign-in-kit';
     if (kits.home.has(id)) return 'home-kit';
     return null;
   };
@@ -120,7 +138,7 @@ function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) =
 // while the file streams in, off the main thread, instead of one at a time on
 // the main thread at its first call. Not for the lazily loaded screens, nor
 // for the device's adapters, where most of Firebase runs only later or never.
-const COMPILED_AT_LOAD = new Set(['react', 'router', 'vendor', 'index', 'sign-in-kit', 'home-kit']);
+const COMPILED_AT_LOAD = new Set(['react', 'router', 'vendor', 'index', 'home-kit']);
 
 function compileHints(): Plugin {
   return {
@@ -151,7 +169,7 @@ export default defineConfig(({ mode }) => {
   // BUNDLE_MAP=file.html writes a map of what each chunk holds.
   const bundleMap = process.env.BUNDLE_MAP ? [visualizer({ filename: resolve(process.env.BUNDLE_MAP), gzipSize: true })] : [];
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), compileHints(), ...bundleMap],
+    plugins: [react(), woff2Only(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), compileHints(), ...bundleMap],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: 'dist',
@@ -160,6 +178,12 @@ export default defineConfig(({ mode }) => {
       // polyfill the entry is only imports, and the page loads the main chunk at once.
       modulePreload: { polyfill: false },
       rolldownOptions: {
+        // The router loads the sign-in screens by a dynamic import, which `firstScreenChunks`
+        // answers from the main chunks on purpose.
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('auth-screens.tsx')) return;
+          handler(level, log);
+        },
         output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } },
       },
     },
