@@ -116,17 +116,15 @@ function mainChunk(id: string): string {
  * own for the screens.
  */
 function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
-  let kits: { main: Set<string>; platform: Set<string>; signIn: Set<string>; home: Set<string> } | null = null;
+  let kits: { main: Set<string>; platform: Set<string>; home: Set<string> } | null = null;
   return (id, graph) => {
     if (!kits) {
-      const main = reachable(graph, [MAIN]);
+      const main = reachable(graph, [MAIN, SIGN_IN]);
       const adapters = reachable(graph, [platformAdapters(platform)], main);
-      const both = new Set([...main, ...adapters]);
-      const signIn = reachable(graph, [SIGN_IN], both);
-      const home = reachable(graph, [HOME], new Set([...both, ...signIn]));
-      kits = { main, platform: adapters, signIn, home };
+      const home = reachable(graph, [HOME], new Set([...main, ...adapters]));
+      kits = { main, platform: adapters, home };
     }
-    if (kits.main.has(id) || kits.signIn.has(id)) return mainChunk(id);
+    if (kits.main.has(id)) return mainChunk(id);
     if (kits.platform.has(id)) return platform;
     if (kits.home.has(id)) return 'home-kit';
     return null;
