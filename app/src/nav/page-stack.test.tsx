@@ -20,6 +20,7 @@ function Opener() {
       <button onClick={() => void nav.openSheet(() => <p>Sheet body</p>, { initialHeightFraction: 0.7, maxHeightFraction: 0.95 })}>Tall sheet</button>
       <button onClick={() => void nav.openSheet(() => <LateHeading name="Log a return" />)}>Named sheet</button>
       <button onClick={() => void nav.openDialog(() => <LateHeading name="Select date" />)}>Named dialog</button>
+      <button onClick={() => void nav.openSheet(() => <BusySheet />)}>Busy sheet</button>
     </div>
   );
 }
@@ -32,6 +33,12 @@ function LateHeading({ name }: { name: string }) {
     return () => clearTimeout(timer);
   }, []);
   return shown ? <h2>{name}</h2> : <p>Loading</p>;
+}
+
+/** A sheet whose button gives way to a spinner while it works, as a move's does. */
+function BusySheet() {
+  const [busy, setBusy] = useState(false);
+  return busy ? <p role="progressbar" aria-label="Moving" /> : <button onClick={() => setBusy(true)}>Advance</button>;
 }
 
 // React reports each caught render error on the console; keep the run readable.
@@ -104,5 +111,21 @@ describe('a sheet or dialog without a name of its own', () => {
     renderScreen(<Opener />, { path: '/screen' });
     fireEvent.click(await screen.findByRole('button', { name: button }));
     expect(await screen.findByRole('dialog', { name })).toBeTruthy();
+  });
+});
+
+describe('Escape on a sheet', () => {
+  it('closes it when the focus fell back to the page (its focused button gave way to a spinner), and only it', async () => {
+    const { paths } = renderScreen(<Opener />, { path: '/screen' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Busy sheet' }));
+    const advance = await screen.findByRole('button', { name: 'Advance' });
+    advance.focus();
+    fireEvent.click(advance);
+    await screen.findByRole('progressbar', { name: 'Moving' });
+    // Where the focus lands when its element leaves the page.
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(paths()).toEqual(['/screen']));
+    expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
   });
 });

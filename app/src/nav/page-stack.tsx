@@ -1,13 +1,13 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, isValidElement, memo } from 'react';
+import { Suspense, isValidElement, memo, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Location } from 'react-router';
 import { lazyPart } from '@wf/ui/lazy-part';
 import { CentredSpinner, FrameBoundary, overlayElement } from './frame-parts.tsx';
 import { PageInfoProvider, useNavigationStore, useStackEntries } from './navigation.tsx';
-import type { StackEntry } from './navigation.tsx';
+import type { OverlayRecord, StackEntry } from './navigation.tsx';
 
 export { CentredSpinner };
 
@@ -72,12 +72,32 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
   );
 });
 
+/**
+ * Escape closes the top sheet or dialog when the key lands outside every modal: while the first one's
+ * frame still loads (the key reaches the page under it), or when the focused button gave way to a
+ * spinner and the focus fell back to the page. Inside a modal, the modal itself handles the key.
+ */
+function useEscapeClosesTop(top: OverlayRecord | null): void {
+  useEffect(() => {
+    if (!top) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (e.target instanceof Element && e.target.closest('.MuiModal-root')) return;
+      top.close(undefined);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [top]);
+}
+
 export function PageStack({ renderRoute }: { renderRoute: (location: Location) => ReactNode }) {
   const entries = useStackEntries();
   let topPage = -1;
   entries.forEach((e, i) => {
     if (isPage(e)) topPage = i;
   });
+  const top = entries.at(-1);
+  useEscapeClosesTop(top && !isPage(top) && !isPopup(top) ? top.overlay : null);
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, i) => (isPage(entry) ? <PageFrame key={entry.key} entry={entry} index={i} active={i === topPage} renderRoute={renderRoute} /> : null))}
