@@ -3,6 +3,7 @@
 // navigation around it (`renderScreen`). The API is answered by a table of
 // "METHOD /path" handlers; every request is kept for the test to read.
 import { render } from '@testing-library/react';
+import { cloneElement, isValidElement } from 'react';
 import type { ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -100,7 +101,8 @@ export function renderScreen(node: ReactNode, options: { platform?: MemoryPlatfo
         path: '*',
         element: (
           <NavigationProvider value={store}>
-            <PageStack renderRoute={(location) => (location.pathname === path ? node : <div data-testid="route">{location.pathname}</div>)} />
+            {/* Made anew for each call, as the route table's builders make their screens. */}
+            <PageStack renderRoute={(location) => (location.pathname === path ? (isValidElement(node) ? cloneElement(node) : node) : <div data-testid="route">{location.pathname}</div>)} />
           </NavigationProvider>
         ),
       },

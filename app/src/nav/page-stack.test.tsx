@@ -45,6 +45,25 @@ function BusySheet() {
 const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
 afterEach(() => quiet.mockClear());
 
+describe('the page beneath', () => {
+  it('is not drawn again when a page opens over it or closes', async () => {
+    const draws = vi.fn();
+    function Screen() {
+      const nav = useNavigation();
+      draws();
+      return <button onClick={() => void nav.openPage(() => <h1>Over it</h1>)}>Open</button>;
+    }
+    const { store } = renderScreen(<Screen />, { path: '/screen' });
+    const open = await screen.findByRole('button', { name: 'Open' });
+    const before = draws.mock.calls.length;
+    fireEvent.click(open);
+    expect(await screen.findByRole('heading', { name: 'Over it' })).toBeTruthy();
+    await store.back();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open' })).toBeTruthy());
+    expect(draws.mock.calls.length).toBe(before);
+  });
+});
+
 describe('a frame that fails while drawing', () => {
   it.each(['Sheet', 'Page', 'Dialog'])('shows its own failed view in a %s, and Close leaves the screen as it was', async (kind) => {
     const { paths } = renderScreen(<Opener />, { path: '/screen' });

@@ -1,6 +1,6 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, isValidElement, memo, useEffect } from 'react';
+import { Suspense, isValidElement, memo, useEffect, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Location } from 'react-router';
@@ -45,6 +45,9 @@ function isPage(entry: StackEntry): boolean {
 
 const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }: { entry: StackEntry; index: number; active: boolean; renderRoute: (location: Location) => ReactNode }) {
   const store = useNavigationStore();
+  // Made once per entry: a page that goes inert under a new one, or comes back, does not draw its screen again.
+  const page = useMemo(() => (entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)), [entry, renderRoute]);
+  const info = useMemo(() => ({ index, active }), [index, active]);
   return (
     <Box
       data-page-index={index}
@@ -60,12 +63,12 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
         overflow: 'hidden',
       }}
     >
-      <PageInfoProvider value={{ index, active }}>
+      <PageInfoProvider value={info}>
         <FrameBoundary
           onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}
           onRetry={entry.overlay ? undefined : () => preloadScreen(renderRoute(entry.location))}
         >
-          <Suspense fallback={<CentredSpinner />}>{entry.overlay ? overlayElement(entry.overlay) : renderRoute(entry.location)}</Suspense>
+          <Suspense fallback={<CentredSpinner />}>{page}</Suspense>
         </FrameBoundary>
       </PageInfoProvider>
     </Box>

@@ -1,7 +1,7 @@
 import { createRef, memo } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VirtualList } from './virtual-list.tsx';
+import { VirtualList, placeIndex } from './virtual-list.tsx';
 import type { VirtualListHandle } from './virtual-list.tsx';
 
 const ROW = 50;
@@ -108,5 +108,57 @@ describe('VirtualList', () => {
     rerender(list([...items.slice(0, 2), { id: 'i2', text: 'Changed' }, ...items.slice(3)]));
     expect(draws.mock.calls).toEqual([['i2']]);
     expect(drawn()).toEqual(['Row 0', 'Row 1', 'Changed', 'Row 3', 'Row 4']);
+  });
+
+  it('tells each row its place in the whole list, and keeps the focused row drawn while it is scrolled away', () => {
+    render(
+      <Scroller>
+        <VirtualList
+          aria-label="Things"
+          items={itemsOf(2000)}
+          itemKey={(item) => item.id}
+          estimateSize={ROW}
+          renderItem={(item) => (
+            <li>
+              <button>{item.text}</button>
+            </li>
+          )}
+        />
+      </Scroller>,
+    );
+    const list = screen.getByRole('list', { name: 'Things' });
+    const row = (text: string) => within(list).getByRole('button', { name: text }).closest('li')!;
+    expect([row('Row 0').getAttribute('aria-posinset'), row('Row 0').getAttribute('aria-setsize')]).toEqual(['1', '2000']);
+    within(list).getByRole('button', { name: 'Row 0' }).focus();
+
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 1000 * ROW;
+      fireEvent.scroll(scroller);
+    });
+    expect(drawn()).toContain('Row 1000');
+    expect(row('Row 1000').getAttribute('aria-posinset')).toBe('1001');
+    // Still there, still focused, out of the rows' flow at its own place.
+    expect(document.activeElement?.textContent).toBe('Row 0');
+    expect(drawn()[0]).toBe('Row 0');
+    expect(row('Row 0').style.position).toBe('absolute');
+    expect(row('Row 0').getAttribute('aria-posinset')).toBe('1');
+
+    act(() => (document.activeElement as HTMLElement).blur());
+    expect(drawn()).not.toContain('Row 0');
+  });
+});
+
+describe('placeIndex', () => {
+  const place = { keys: ['a', 'b', 'c', 'd', 'e'], index: 2, offset: 0 };
+  it.each([
+    ['the same item where it now stands', ['x', 'a', 'b', 'c', 'd', 'e'], 3],
+    ['the next one when it went', ['a', 'b', 'd', 'e'], 2],
+    ['the one before when those after it went too', ['a', 'b'], 1],
+    ['the same place when none of its neighbours is left', ['p', 'q', 'r', 's'], 2],
+    ['the last row of a shorter list of others', ['p'], 0],
+    ['nothing in an empty list', [], -1],
+  ])('finds %s', (_, keys, expected) => {
+    expect(placeIndex(place, keys)).toBe(expected);
   });
 });

@@ -3,9 +3,12 @@
 // the nearest scrolling ancestor, with the rows above and below stood in for
 // by the list's own top and bottom padding, so the rows stay in the list's
 // normal flow (its flex or grid layout, gaps and dividers) and the scroller
-// stays the screen's own (pull-to-refresh, touch scrolling).
+// stays the screen's own (pull-to-refresh, touch scrolling). Every row tells
+// a screen reader its place in the whole list; the focused row stays drawn
+// while it is scrolled away; and a list drawn again in the same scroller (a
+// reload after an action) comes back at the row that was in view.
 import { Fragment, cloneElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { ElementType, Key, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import type { ElementType, FocusEvent, Key, ReactElement, ReactNode, Ref, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
@@ -54,6 +57,13 @@ export interface VirtualListProps<T> {
 }
 
 const DIVIDER_MARK = 'data-list-divider';
+/** Each item's index in the list, set on its element. */
+const ITEM_MARK = 'data-list-item';
+/** On the focused item while it is drawn away from the rows in view. */
+const KEPT_MARK = 'data-list-kept';
+
+/** Roles that may carry a place in a set. */
+const SET_ROLES = new Set(['listitem', 'option', 'row', 'article', 'treeitem', 'menuitem', 'menuitemradio', 'menuitemcheckbox', 'radio', 'tab']);
 
 /** A list's own look unless its `sx` says otherwise: a column of rows without bullets or margins. */
 const BARE_LIST = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -65,6 +75,39 @@ export function useStableHandler<A extends unknown[], R>(handler: (...args: A) =
     latest.current = handler;
   });
   return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** Where a list was when it went: the keys it held, the row at the top of the view and that row's distance from the view's top. */
+interface Place {
+  keys: readonly Key[];
+  index: number;
+  offset: number;
+}
+
+/** Places of lists that went, by scroller and the list's name, for the list drawn next in the same scroller. */
+const places = new WeakMap<HTMLElement, Map<string, Place>>();
+
+/** The item's index in the new list: the same item, else the nearest of its old neighbours that is still there. */
+export function placeIndex(place: Place, keys: readonly Key[]): number {
+  if (keys.length === 0) return -1;
+  const at = new Map<Key, number>();
+  keys.forEach((key, i) => at.set(key, i));
+  for (let d = 0; d < place.keys.length; d++) {
+    const after = place.keys[place.index + d];
+    if (after !== undefined && at.has(after)) return at.get(after)!;
+    const before = place.keys[place.index - d];
+    if (d > 0 && before !== undefined && at.has(before)) return at.get(before)!;
+  }
+  return Math.min(place.index, keys.length - 1);
+}
+
+/** The top of the scroller's view, in the window's coordinates. */
+function viewTop(parent: HTMLElement): number {
+  return parent === document.scrollingElement ? 0 : parent.getBoundingClientRect().top + parent.clientTop;
+}
+
+function itemElements(list: HTMLElement): HTMLElement[] {
+  return Array.from(list.children).filter((child): child is HTMLElement => child instanceof HTMLElement && !child.hasAttribute(DIVIDER_MARK));
 }
 
 function scrollParent(node: HTMLElement): HTMLElement | null {
@@ -126,6 +169,7 @@ export function VirtualList<T>({
   const perRow = Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(items.length / perRow);
   const virtual = items.length >= minRows;
+  const label = rest['aria-label'] ?? '';
 
   // A row key that changes only with the items.
   const keyOf = useStableHandler(itemKey);
@@ -151,9 +195,9 @@ export function VirtualList<T>({
   // Found before the virtualiser looks for its scroller, in the same commit.
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!virtual || !list) return;
+    if (!list) return;
     scroller.current ??= scrollParent(list);
-    placeList();
+    if (virtual) placeList();
   }, [virtual, items, placeList]);
 
   useLayoutEffect(() => {
@@ -205,28 +249,127 @@ export function VirtualList<T>({
     [virtual, virtualizer],
   );
 
-  const rows = virtual ? virtualizer.getVirtualItems() : [];
+  // The focused item, by key, and where it sat in the list when it took the focus.
+  const [focused, setFocused] = useState<{ key: Key; left: number; width: number } | null>(null);
+  const onFocus = useCallback(
+    (event: FocusEvent) => {
+      const list = listRef.current;
+      let item = event.target instanceof HTMLElement ? event.target : null;
+      while (item && item.parentElement !== list) item = item.parentElement;
+      const index = Number(item?.getAttribute(ITEM_MARK) ?? Number.NaN);
+      if (!item || !Number.isInteger(index) || index >= items.length) return;
+      const key = keyOf(items[index], index);
+      if (item.hasAttribute(KEPT_MARK) || !list) return;
+      const left = item.getBoundingClientRect().left - list.getBoundingClientRect().left - list.clientLeft;
+      setFocused((now) => (now?.key === key ? now : { key, left, width: item.offsetWidth }));
+    },
+    [items, keyOf],
+  );
+  const onBlur = useCallback((event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !listRef.current?.contains(next)) setFocused(null);
+  }, []);
 
-  // Each drawn row is measured where it lies; the virtualiser keeps watching its size.
+  const rows = virtual ? virtualizer.getVirtualItems() : [];
+  // The focused item, when it lies outside the rows drawn for the view.
+  let kept: { index: number; top: number } | null = null;
+  if (virtual && focused) {
+    const index = items.findIndex((item, i) => keyOf(item, i) === focused.key);
+    const row = Math.floor(index / perRow);
+    if (index >= 0 && (rows.length === 0 || row < rows[0].index || row > rows[rows.length - 1].index)) {
+      const measured = virtualizer.measurementsCache[row];
+      kept = { index, top: (measured?.start ?? row * (estimateSize + gap) + scrollMargin) - scrollMargin };
+    }
+  }
+
+  // Each item tells its place in the whole list; each drawn row is measured where it lies (the virtualiser keeps watching its size).
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!virtual || !list) return;
-    const drawn = Array.from(list.children).filter((child) => !child.hasAttribute(DIVIDER_MARK));
+    if (!list) return;
+    const drawn = itemElements(list);
+    const indexes = virtual ? rows.flatMap((row) => Array.from({ length: Math.min(perRow, items.length - row.index * perRow) }, (_, j) => row.index * perRow + j)) : items.map((_, i) => i);
+    if (kept) indexes.splice(kept.index < (indexes[0] ?? 0) ? 0 : indexes.length, 0, kept.index);
+    drawn.forEach((element, i) => {
+      const index = indexes[i];
+      if (index === undefined) return;
+      element.setAttribute(ITEM_MARK, String(index));
+      const role = element.getAttribute('role') ?? (element.tagName === 'LI' ? 'listitem' : '');
+      if (SET_ROLES.has(role)) {
+        element.setAttribute('aria-posinset', String(index + 1));
+        element.setAttribute('aria-setsize', String(items.length));
+      }
+      const isKept = kept?.index === index;
+      if (isKept && kept) {
+        element.setAttribute(KEPT_MARK, '');
+        Object.assign(element.style, { position: 'absolute', top: `${kept.top}px`, left: `${focused?.left ?? 0}px`, width: `${focused?.width ?? list.clientWidth}px` });
+      } else if (element.hasAttribute(KEPT_MARK)) {
+        element.removeAttribute(KEPT_MARK);
+        Object.assign(element.style, { position: '', top: '', left: '', width: '' });
+      }
+    });
+    if (!virtual) return;
+    const inFlow = drawn.filter((element) => !element.hasAttribute(KEPT_MARK));
     rows.forEach((row, i) => {
-      const first = drawn[i * perRow];
-      if (!(first instanceof HTMLElement)) return;
+      const first = inFlow[i * perRow];
+      if (!first) return;
       first.setAttribute('data-index', String(row.index));
       virtualizer.measureElement(first);
     });
   });
 
-  const drawRow = (index: number, first: boolean): ReactNode[] => {
+  // A list drawn where one of its name went comes back at that one's place.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const parent = scroller.current;
+    const saved = parent ? places.get(parent)?.get(label) : undefined;
+    if (!list || !parent || !saved) return;
+    places.get(parent)?.delete(label);
+    const index = placeIndex(saved, items.map((item, i) => keyOf(item, i)));
+    if (index < 0) return;
+    const top = viewTop(parent);
+    let at: number;
+    if (virtual) {
+      const row = Math.floor(index / perRow);
+      const listTop = list.getBoundingClientRect().top - top + parent.scrollTop;
+      const start = (virtualizer.measurementsCache[row]?.start ?? row * (estimateSize + gap)) - virtualizer.options.scrollMargin;
+      at = listTop + start - saved.offset;
+    } else {
+      const element = itemElements(list).find((e) => e.getAttribute(ITEM_MARK) === String(index));
+      if (!element) return;
+      at = parent.scrollTop + element.getBoundingClientRect().top - top - saved.offset;
+    }
+    parent.scrollTop = Math.max(0, at);
+    // Keyed on the list's name only: it comes back once, when it is drawn again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [label]);
+
+  // Where the list is when it goes, for the list drawn next in its place.
+  const latest = useRef({ items, keyOf, label });
+  latest.current = { items, keyOf, label };
+  useLayoutEffect(
+    () => () => {
+      const list = listRef.current;
+      const parent = scroller.current;
+      if (!list || !parent) return;
+      const top = viewTop(parent);
+      const first = itemElements(list).find((e) => !e.hasAttribute(KEPT_MARK) && e.getBoundingClientRect().bottom > top);
+      const index = Number(first?.getAttribute(ITEM_MARK) ?? Number.NaN);
+      if (!first || !Number.isInteger(index)) return;
+      const { items: held, keyOf: keyFor, label: name } = latest.current;
+      const byName = places.get(parent) ?? new Map<string, Place>();
+      byName.set(name, { keys: held.map((item, i) => keyFor(item, i)), index, offset: first.getBoundingClientRect().top - top });
+      places.set(parent, byName);
+    },
+    [],
+  );
+
+  const drawRow = (index: number, first: boolean, alone = false): ReactNode[] => {
     const out: ReactNode[] = [];
-    const end = Math.min(items.length, index + perRow);
+    const end = alone ? index + 1 : Math.min(items.length, index + perRow);
     for (let i = index; i < end; i++) {
       const key = itemKey(items[i], i);
       // A divider is drawing only: a list holds nothing but its items for a screen reader.
-      if (divider && i > 0 && !(first && i === index)) out.push(cloneElement(divider, { key: `divider:${String(key)}`, [DIVIDER_MARK]: '', 'aria-hidden': true }));
+      if (divider && !alone && i > 0 && !(first && i === index)) out.push(cloneElement(divider, { key: `divider:${String(key)}`, [DIVIDER_MARK]: '', 'aria-hidden': true }));
       out.push(<Fragment key={key}>{renderItem(items[i], i)}</Fragment>);
     }
     return out;
@@ -236,6 +379,10 @@ export function VirtualList<T>({
   let style: { paddingTop: number; paddingBottom: number } | undefined;
   if (virtual) {
     children = rows.flatMap((row, i) => drawRow(row.index * perRow, i === 0));
+    if (kept) {
+      const alone = drawRow(kept.index, true, true);
+      children = kept.index < (rows[0]?.index ?? 0) * perRow ? [...alone, ...children] : [...children, ...alone];
+    }
     const total = virtualizer.getTotalSize();
     const top = rows.length > 0 ? rows[0].start - scrollMargin : 0;
     const bottom = rows.length > 0 ? total - (rows[rows.length - 1].end - scrollMargin) : total;
@@ -246,7 +393,15 @@ export function VirtualList<T>({
   }
 
   return (
-    <Box ref={listRef} component={component} sx={[BARE_LIST, ...(Array.isArray(sx) ? sx : [sx]), divider ? {} : { rowGap: `${gap}px` }]} style={style} {...rest}>
+    <Box
+      ref={listRef}
+      component={component}
+      sx={[BARE_LIST, ...(Array.isArray(sx) ? sx : [sx]), divider ? {} : { rowGap: `${gap}px` }, kept ? { position: 'relative' } : {}]}
+      style={style}
+      onFocus={onFocus}
+      onBlur={onBlur}
+      {...rest}
+    >
       {children}
     </Box>
   );
