@@ -1,5 +1,6 @@
 // Launch campaigns: the list of cards in the server's order, each opening the
 // campaign's editor page; "New campaign" opens the sheet that creates one.
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -37,6 +38,7 @@ import { NewCampaignSheet } from './campaigns/new-campaign-sheet.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
+import { VirtualList, useStableHandler, useWidth } from './common/virtual-list.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import { paletteColour } from './marketing-kit.tsx';
 
@@ -53,6 +55,9 @@ export function CampaignsScreen() {
     const discarded = await nav.openPage<boolean>((close) => <CampaignDetailPage id={id} summary={campaign} onDone={close} />);
     if (discarded === true) void _reload();
   }
+
+  // One handler for every card, so that a card is drawn again only when its campaign changes.
+  const open = useStableHandler((campaign: Campaign) => void _open(campaign));
 
   async function _newCampaign(): Promise<void> {
     const created = await nav.openSheet<boolean>((close) => <NewCampaignSheet onDone={close} />, { maxHeightFraction: 0.96 });
@@ -76,27 +81,7 @@ export function CampaignsScreen() {
             campaigns.length === 0 ? (
               <EmptyCampaigns />
             ) : (
-              <Box
-                component="ul"
-                aria-label="Campaigns"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: '12px',
-                  pb: '96px',
-                  display: 'grid',
-                  gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 340px), 1fr))',
-                  gap: '12px',
-                  maxWidth: 1100,
-                  mx: 'auto',
-                }}
-              >
-                {campaigns.map((c, i) => (
-                  <li key={campaignId(c) || `i${i}`}>
-                    <CampaignCard campaign={c} onTap={() => void _open(c)} />
-                  </li>
-                ))}
-              </Box>
+              <CampaignGrid campaigns={campaigns} onOpen={open} />
             )
           }
         </LoadView>
@@ -104,6 +89,36 @@ export function CampaignsScreen() {
     </Page>
   );
 }
+
+const CARD_MIN_WIDTH = 340;
+const CARD_GAP = 12;
+
+function CampaignGrid({ campaigns, onOpen }: { campaigns: readonly Campaign[]; onOpen: (campaign: Campaign) => void }) {
+  const [gridRef, width] = useWidth<HTMLDivElement>();
+  const columns = Math.max(1, Math.floor((width + CARD_GAP) / (CARD_MIN_WIDTH + CARD_GAP)));
+  return (
+    <Box ref={gridRef} sx={{ p: '12px', pb: '96px', maxWidth: 1100, mx: 'auto', boxSizing: 'border-box' }}>
+      <VirtualList
+        aria-label="Campaigns"
+        items={campaigns}
+        itemKey={(c, i) => campaignId(c) || `i${i}`}
+        columns={columns}
+        estimateSize={236}
+        gap={CARD_GAP}
+        sx={{ display: 'grid', columnGap: `${CARD_GAP}px`, gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${CARD_MIN_WIDTH}px), 1fr))` }}
+        renderItem={(c) => <CampaignItem campaign={c} onOpen={onOpen} />}
+      />
+    </Box>
+  );
+}
+
+const CampaignItem = memo(function CampaignItem({ campaign, onOpen }: { campaign: Campaign; onOpen: (campaign: Campaign) => void }) {
+  return (
+    <li>
+      <CampaignCard campaign={campaign} onTap={() => onOpen(campaign)} />
+    </li>
+  );
+});
 
 function EmptyCampaigns() {
   return (

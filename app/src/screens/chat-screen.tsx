@@ -1,7 +1,7 @@
 // Chat: the signed-in user's threads, a thread's messages and the page that
 // starts a conversation. Lists follow the live queries; threads and messages
 // are only ever written by the server, after the staff API asks it to.
-import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -16,7 +16,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import SendIcon from '@mui/icons-material/Send';
@@ -216,8 +215,9 @@ interface NewConversationProps {
 function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
-  const [subject, setSubject] = useState('');
-  const [firstMessage, setFirstMessage] = useState('');
+  // The two fields keep their text: a key typed draws neither the page nor its member rows.
+  const subjectField = useRef<TypingFieldHandle>(null);
+  const firstMessageField = useRef<TypingFieldHandle>(null);
   /** Lower-cased addresses, in the order they were ticked. */
   const [selected, setSelected] = useState<readonly string[]>([]);
   const [members, setMembers] = useState<TeamMember[] | null>(null);
@@ -239,13 +239,15 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     })();
   }, [api, screen, ownKey]);
 
-  const toggle = (email: string) => {
+  const toggle = useCallback((email: string) => {
     const key = email.toLowerCase();
     setSelected((now) => (now.includes(key) ? now.filter((e) => e !== key) : [...now, key]));
-  };
+  }, []);
 
   const create = useGuardedPress(async () => {
     try {
+      const subject = subjectField.current?.value ?? '';
+      const firstMessage = firstMessageField.current?.value ?? '';
       const answer = _obj(await api.postRaw('/api/threads', newThreadBody(selected, ownKey, subject)));
       const id = _asStr(answer.id, 'id');
       if (id === '') throw new Error('No thread id returned');
@@ -280,43 +282,29 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     );
   } else {
     memberList = (
-      <List aria-label="Teammates" dense>
-        {members.map((m, i) => {
-          const key = m.email.toLowerCase();
-          const labelId = `${listId}-${i}`;
-          return (
-            <ListItem key={key} disablePadding>
-              {/* The row is the checkbox's label, so the checkbox is the one control a screen reader meets. */}
-              <ListItemButton component="label" role={undefined} tabIndex={-1}>
-                <ListItemText primary={m.name || m.email} secondary={m.role || undefined} slotProps={{ primary: { id: labelId } }} />
-                <Checkbox edge="end" checked={selected.includes(key)} onChange={() => toggle(m.email)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
-      </List>
+      <VirtualList
+        component={List}
+        dense
+        aria-label="Teammates"
+        items={members}
+        itemKey={(m) => m.email.toLowerCase()}
+        estimateSize={60}
+        renderItem={(m, i) => <MemberRow member={m} checked={selected.includes(m.email.toLowerCase())} labelId={`${listId}-${i}`} onToggle={toggle} />}
+      />
     );
   }
 
   return (
     <Page title="New conversation" scroll={false}>
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField fullWidth label="Subject (optional)" value={subject} onChange={(e) => setSubject(e.target.value)} />
+        <TypingField fullWidth label="Subject (optional)" handle={subjectField} />
         <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
           Add people
         </Typography>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{memberList}</Box>
       <Box sx={{ px: 2, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5, borderTop: 1, borderColor: 'outlineVariant' }}>
-        <TextField
-          fullWidth
-          multiline
-          minRows={1}
-          maxRows={3}
-          label="First message (optional)"
-          value={firstMessage}
-          onChange={(e) => setFirstMessage(e.target.value)}
-        />
+        <TypingField fullWidth multiline minRows={1} maxRows={3} label="First message (optional)" handle={firstMessageField} />
         <Button variant="contained" disabled={selected.length === 0 || creating} onClick={_create}>
           {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
         </Button>
@@ -324,6 +312,18 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     </Page>
   );
 }
+
+const MemberRow = memo(function MemberRow({ member, checked, labelId, onToggle }: { member: TeamMember; checked: boolean; labelId: string; onToggle: (email: string) => void }) {
+  return (
+    <ListItem disablePadding>
+      {/* The row is the checkbox's label, so the checkbox is the one control a screen reader meets. */}
+      <ListItemButton component="label" role={undefined} tabIndex={-1}>
+        <ListItemText primary={member.name || member.email} secondary={member.role || undefined} slotProps={{ primary: { id: labelId } }} />
+        <Checkbox edge="end" checked={checked} onChange={() => onToggle(member.email)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+      </ListItemButton>
+    </ListItem>
+  );
+});
 
 // ---------------------------------------------------------------- one thread
 

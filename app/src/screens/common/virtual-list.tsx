@@ -317,17 +317,24 @@ export function VirtualList<T>({
     });
   });
 
-  // A list drawn where one of its name went comes back at that one's place.
+  // A list drawn where one of its name went comes back at that one's place;
+  // placed again while its first draws settle (a grid learns its width, and so its columns, after its first draw).
+  const held = useRef<Place | null>(null);
+  useLayoutEffect(() => {
+    const parent = scroller.current;
+    const byName = parent ? places.get(parent) : undefined;
+    held.current = byName?.get(label) ?? null;
+    byName?.delete(label);
+  }, [label]);
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scroller.current;
-    const saved = parent ? places.get(parent)?.get(label) : undefined;
+    const saved = held.current;
     if (!list || !parent || !saved) return;
-    places.get(parent)?.delete(label);
     const index = placeIndex(saved, items.map((item, i) => keyOf(item, i)));
     if (index < 0) return;
     const top = viewTop(parent);
-    let at: number;
+    let at: number | null = null;
     if (virtual) {
       const row = Math.floor(index / perRow);
       const listTop = list.getBoundingClientRect().top - top + parent.scrollTop;
@@ -335,13 +342,15 @@ export function VirtualList<T>({
       at = listTop + start - saved.offset;
     } else {
       const element = itemElements(list).find((e) => e.getAttribute(ITEM_MARK) === String(index));
-      if (!element) return;
-      at = parent.scrollTop + element.getBoundingClientRect().top - top - saved.offset;
+      if (element) at = parent.scrollTop + element.getBoundingClientRect().top - top - saved.offset;
     }
-    parent.scrollTop = Math.max(0, at);
-    // Keyed on the list's name only: it comes back once, when it is drawn again.
+    if (at !== null) parent.scrollTop = Math.max(0, at);
+    return afterPaint(() => {
+      held.current = null;
+    });
+    // Placed when it comes, and again when its columns change before it has settled.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [label]);
+  }, [label, perRow, virtual]);
 
   // Where the list is when it goes, for the list drawn next in its place.
   const latest = useRef({ items, keyOf, label });

@@ -1,6 +1,6 @@
 // The staff directory and a member's profile: who is on the team, how and
 // when to reach them, and, on one's own profile, an edit sheet.
-import { Fragment, useState } from 'react';
+import { memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -37,6 +37,7 @@ import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from '../common/use-load.tsx';
+import { VirtualList, useStableHandler } from '../common/virtual-list.tsx';
 import type { ListIcon } from './kit.tsx';
 import { ErrorState } from './kit.tsx';
 
@@ -51,10 +52,12 @@ export interface ListScaffoldProps<T> {
   emptyText: string;
   /** A stable key per item, where the items have one; else the position. */
   itemKey?: (item: T, index: number) => string | number;
+  /** A row's usual height in px; give rows of fixed identity (memoised), as the list draws only those near the view. */
+  rowHeight?: number;
 }
 
 /** A list page over one kind of item: a spinner while it loads, the failed-load view, the empty text or the rows. */
-export function ListScaffold<T>({ title, loader, itemBuilder, emptyText, itemKey }: ListScaffoldProps<T>) {
+export function ListScaffold<T>({ title, loader, itemBuilder, emptyText, itemKey, rowHeight = 72 }: ListScaffoldProps<T>) {
   const load = useLoad(loader);
   const _reload = () => load.reload();
   return (
@@ -70,14 +73,17 @@ export function ListScaffold<T>({ title, loader, itemBuilder, emptyText, itemKey
                 </Typography>
               </Box>
             ) : (
-              <List aria-label={title} sx={{ py: 0 }}>
-                {items.map((item, i) => (
-                  <Fragment key={itemKey ? itemKey(item, i) : i}>
-                    {i > 0 && <Divider component="li" aria-hidden />}
-                    {itemBuilder(item)}
-                  </Fragment>
-                ))}
-              </List>
+              <VirtualList
+                component={List}
+                aria-label={title}
+                sx={{ py: 0 }}
+                items={items}
+                itemKey={itemKey ?? ((_, i) => i)}
+                estimateSize={rowHeight}
+                gap={1}
+                divider={<Divider component="li" />}
+                renderItem={(item) => itemBuilder(item)}
+              />
             )
           }
         </LoadView>
@@ -110,29 +116,35 @@ function MemberAvatar({ url, initial, size, fontSize }: { url: string; initial: 
 export function DirectoryScreen() {
   const api = useService(StaffApi);
   const nav = useNavigation();
+  const open = useStableHandler((member: TeamMember) => void nav.openPage(() => <MemberProfileScreen member={member} />));
   return (
     <ListScaffold<TeamMember>
       title="Directory"
       loader={() => api.members()}
       emptyText="No team members found."
-      itemBuilder={(member) => (
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => void nav.openPage(() => <MemberProfileScreen member={member} />)}>
-            <ListItemAvatar>
-              <MemberAvatar url={_s(member.raw.avatarUrl)} initial={initialOf(member.name)} />
-            </ListItemAvatar>
-            <ListItemText
-              primary={member.name || _s(member.raw.email)}
-              secondary={memberSubtitle(member.raw, member.email)}
-              slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
-            />
-            <ChevronRightIcon sx={{ color: 'onSurfaceVariant', ml: 1 }} />
-          </ListItemButton>
-        </ListItem>
-      )}
+      itemKey={(member, i) => member.uid || member.email || `#${i}`}
+      itemBuilder={(member) => <DirectoryRow member={member} onOpen={open} />}
     />
   );
 }
+
+const DirectoryRow = memo(function DirectoryRow({ member, onOpen }: { member: TeamMember; onOpen: (member: TeamMember) => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onOpen(member)}>
+        <ListItemAvatar>
+          <MemberAvatar url={_s(member.raw.avatarUrl)} initial={initialOf(member.name)} />
+        </ListItemAvatar>
+        <ListItemText
+          primary={member.name || _s(member.raw.email)}
+          secondary={memberSubtitle(member.raw, member.email)}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+        />
+        <ChevronRightIcon sx={{ color: 'onSurfaceVariant', ml: 1 }} />
+      </ListItemButton>
+    </ListItem>
+  );
+});
 
 // ---------------------------------------------------------------- a member's profile
 
