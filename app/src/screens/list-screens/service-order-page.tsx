@@ -32,6 +32,7 @@ import { useService, useWatch } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
+import { afterSent } from '../common/sent-text.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { Pill, SectionCard } from './kit.tsx';
 import { _m, _ml, _money, _openUrl } from './sales-helpers.ts';
@@ -122,11 +123,12 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
 
 
   function _send(): void {
-    const text = message.trim();
+    const typed = message;
+    const text = typed.trim();
     if (text === '') return;
     void _run(
       () => api.postRaw(`${path}/message`, { text }),
-      () => setMessage(''),
+      () => setMessage((now) => afterSent(now, typed)),
     );
   }
 
@@ -139,10 +141,11 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
       return;
     }
     if (!file || file.bytes.length === 0 || !page.mounted) return;
-    const text = messageNow.current.trim();
+    const typed = messageNow.current;
+    const text = typed.trim();
     await _run(
       () => api.uploadFile(`${path}/upload`, file.bytes, file.name, text !== '' ? { fields: { text } } : {}),
-      () => setMessage(''),
+      () => setMessage((now) => afterSent(now, typed)),
     );
   }
 
@@ -154,14 +157,16 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
   }
 
   function _postUpdate(): void {
-    const text = note.trim();
+    const typed = note;
+    const text = typed.trim();
     if (_stage === '' && text === '') return;
     const milestone = _stage;
     void _run(
       () => api.postRaw(`${path}/progress`, { milestone, note: text }),
       () => {
-        setNote('');
-        setStage('');
+        setNote((now) => afterSent(now, typed));
+        // A stage picked while the update was on its way is the next update's.
+        setStage((now) => (now === milestone ? '' : now));
       },
     );
   }

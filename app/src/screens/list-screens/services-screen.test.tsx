@@ -168,6 +168,46 @@ describe('service order page', SLOW, () => {
     expect(screen.getByRole('combobox', { name: 'Stage' }).textContent).toBe('Keep current stage (Line Editing)');
   });
 
+  it('keeps what is typed or picked while a message or an update is on its way, and clears only what went', async () => {
+    await openOrder();
+    let release!: () => void;
+    const answer = server.answer.bind(server);
+    platform.http.handler = async (request) => {
+      if (request.method === 'POST') await new Promise<void>((resolve) => (release = resolve));
+      return answer(request);
+    };
+    const message = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    fireEvent.change(message, { target: { value: 'First message' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent('POST', `${ORDER}/message`)).toHaveLength(1));
+    fireEvent.change(message, { target: { value: 'First message and a second' } });
+    await act(async () => release());
+    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(2));
+    expect(message.value).toBe('and a second');
+
+    // A field emptied and typed again holds only new text: all of it stays.
+    fireEvent.change(message, { target: { value: 'Third' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(sent('POST', `${ORDER}/message`)).toHaveLength(2));
+    fireEvent.change(message, { target: { value: 'Fourth' } });
+    await act(async () => release());
+    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(3));
+    expect(message.value).toBe('Fourth');
+
+    const note = screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement;
+    fireEvent.change(note, { target: { value: 'Halfway.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Post update' }));
+    await waitFor(() => expect(sent('POST', `${ORDER}/progress`)).toHaveLength(1));
+    fireEvent.change(note, { target: { value: 'Halfway. Next: chapter 4.' } });
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Stage' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Second Pass' }));
+    await act(async () => release());
+    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(4));
+    expect(note.value).toBe('Next: chapter 4.');
+    expect(screen.getByRole('combobox', { name: 'Stage' }).textContent).toBe('Second Pass');
+    expect(sent('POST', `${ORDER}/progress`).map((r) => r.body)).toEqual(['{"milestone":"","note":"Halfway."}']);
+  });
+
   it('assigns a teammate, one without a uid too, and claims and releases', async () => {
     await openOrder();
     const pick = async (name: string) => {
