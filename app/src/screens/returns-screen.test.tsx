@@ -337,6 +337,17 @@ describe('CSV import', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('sends the rows eligible when Accept is pressed, even in the frame the window was changed', async () => {
+    platform.files.picks.push(file([1, 3, 10, 40].map((n) => `${MOSS},Book ${n},,,${daysAgo(n)}`).join('\n')));
+    await openDesk();
+    fireEvent.click(screen.getByRole('button', { name: 'Import CSV' }));
+    const sheet = await screen.findByRole('dialog');
+    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Window (days)' }), { target: { value: '5' } });
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Accept/ }));
+    await waitFor(() => expect(snack()).toBe('Imported 2 returns.'));
+    expect((sent('POST')[0].body as { returns: Entry[] }).returns.map((r) => r.book)).toEqual(['Book 1', 'Book 3']);
+  });
+
   it('keeps the sheet after a failed import, ready to try again', async () => {
     platform.files.picks.push(file(`${MOSS},Of Moss and Iron,,,${daysAgo(1)}\n${MOSS},Again`));
     await openDesk();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { TypingField } from './typing-field.tsx';
 import type { TypingFieldHandle } from './typing-field.tsx';
@@ -17,6 +17,26 @@ describe('TypingField', () => {
     await waitFor(() => expect(onText.mock.calls).toEqual([['30']]));
     fireEvent.change(field, { target: { value: '' } });
     await waitFor(() => expect(onText.mock.calls).toEqual([['30'], ['']]));
+  });
+
+  it('tells the screen before a press or an Enter that comes ahead of the paint', () => {
+    const acted: string[] = [];
+    function Search() {
+      const [text, setText] = useState('');
+      return (
+        <>
+          <TypingField label="Search" onText={setText} onKeyDown={(e) => e.key === 'Enter' && acted.push(`enter ${text}`)} />
+          <button onClick={() => acted.push(`press ${text}`)}>Go</button>
+        </>
+      );
+    }
+    render(<Search />);
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: 'moon' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    fireEvent.change(field, { target: { value: 'moonlight' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Go' }));
+    expect(acted).toEqual(['enter moon', 'press moonlight']);
   });
 
   it('still tells the last text when it is taken away before the paint', () => {

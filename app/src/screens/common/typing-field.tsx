@@ -3,7 +3,10 @@
 // the key's own event before the character can be painted; this one lets the
 // browser paint the character at once, and tells the screen of the new text
 // after that paint, in a transition (a list filtered, a verdict judged again).
+// A press or an Enter that comes before that paint hears it first, so that no
+// action runs on the text the screen held before.
 import { memo, startTransition, useEffect, useImperativeHandle, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { ChangeEvent, Ref } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
@@ -83,6 +86,28 @@ function TypingFieldImpl({ initialText = '', onText, handle, ...props }: TypingF
     typed.current = e.target.value;
     if (onText && pending.current === null) pending.current = afterPaint(tell);
   });
+  // Told at once, drawn before the event goes on: the press or key then meets
+  // a screen that holds the field's text.
+  const tellNow = useStableHandler(() => {
+    if (pending.current === null) return;
+    pending.current();
+    pending.current = null;
+    const text = typed.current;
+    flushSync(() => onText?.(text));
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Enter') tellNow();
+    };
+    document.addEventListener('click', tellNow, true);
+    document.addEventListener('submit', tellNow, true);
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('click', tellNow, true);
+      document.removeEventListener('submit', tellNow, true);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [tellNow]);
   // A field taken away before its paint still tells what was typed last.
   useEffect(
     () => () => {
