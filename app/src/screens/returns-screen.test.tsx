@@ -260,6 +260,27 @@ describe('the log-return sheet', () => {
     line('978-0-306-40615-7  ·  Leith Bookshop  ·  Damaged');
   });
 
+  it('reloads the desk when the sheet was left while the return was saving', async () => {
+    let release!: () => void;
+    const answer = platform.http.handler;
+    platform.http.handler = async (request) => {
+      if (request.method === 'POST') await new Promise<void>((resolve) => (release = resolve));
+      return answer(request);
+    };
+    await openDesk();
+    fireEvent.click(screen.getByRole('button', { name: 'Log a return' }));
+    await screen.findByText('Log a return', { selector: 'h2' });
+    fireEvent.change(screen.getByRole('textbox', { name: 'ISBN' }), { target: { value: '9780306406157' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Customer or distributor' }), { target: { value: 'Leith Bookshop' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save return' }));
+    await waitFor(() => expect(platform.http.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Log a return', { selector: 'h2' })).toBeNull());
+    await act(async () => release());
+    await screen.findByText('9780306406157 · Leith Bookshop · Damaged');
+    expect(sent('GET')).toHaveLength(2);
+  });
+
   it('keeps the form after a failed save, ready to save again', async () => {
     await openDesk();
     fireEvent.click(screen.getByRole('button', { name: 'Log a return' }));
@@ -346,6 +367,34 @@ describe('CSV import', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: /^Accept/ }));
     await waitFor(() => expect(snack()).toBe('Imported 2 returns.'));
     expect((sent('POST')[0].body as { returns: Entry[] }).returns.map((r) => r.book)).toEqual(['Book 1', 'Book 3']);
+  });
+
+  it('shows the outcome and reloads the desk when the sheet was left while the batch ran', async () => {
+    let release!: () => void;
+    const answer = platform.http.handler;
+    platform.http.handler = async (request) => {
+      if (request.method === 'POST') await new Promise<void>((resolve) => (release = resolve));
+      return answer(request);
+    };
+    platform.files.picks.push(file(`${MOSS},Of Moss and Iron,,,${daysAgo(1)}`), file(`${MOSS},Of Moss and Iron,,,${daysAgo(1)}`));
+    await openDesk();
+    const leaveWhileImporting = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Import CSV' }));
+      const sheet = await screen.findByRole('dialog');
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Accept 1 eligible' }));
+      await within(sheet).findByLabelText('Importing');
+      fireEvent.keyDown(sheet, { key: 'Escape' });
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    };
+    failNext.set('POST /api/returns', 500);
+    await leaveWhileImporting();
+    await act(async () => release());
+    await waitFor(() => expect(snack()).toBe('Import failed.'));
+
+    await leaveWhileImporting();
+    await act(async () => release());
+    await waitFor(() => expect(snack()).toBe('Imported 1 returns.'));
+    await waitFor(() => expect(sent('GET')).toHaveLength(2));
   });
 
   it('keeps the sheet after a failed import, ready to try again', async () => {

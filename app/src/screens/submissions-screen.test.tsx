@@ -245,6 +245,33 @@ describe('the submission page', () => {
     await waitFor(() => expect(requests('GET', '/api/submissions/list')).toHaveLength(2));
   });
 
+  it('reloads the queue, or says it failed, when the page was left by back while a decision was on its way', async () => {
+    let release!: () => void;
+    const answer = server.answer.bind(server);
+    platform.http.handler = async (request) => {
+      if (request.method === 'POST') await new Promise<void>((resolve) => (release = resolve));
+      return answer(request);
+    };
+    await openQueue();
+    const leaveWhileDeciding = async () => {
+      fireEvent.click(within(screen.getAllByRole('listitem').find((li) => li.textContent?.includes('Harbour'))!).getAllByRole('button')[0]);
+      const decisions = await screen.findByRole('group', { name: 'Decisions' });
+      fireEvent.click(within(decisions).getByRole('button', { name: 'Approve' }));
+      await screen.findByLabelText('Working on the decision');
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: 'Submission' })).toBeNull());
+    };
+    server.fail('POST /api/submissions/sub-2/decide', failure(500, { error: 'Decision service is down.' }));
+    await leaveWhileDeciding();
+    await act(async () => release());
+    await waitFor(() => expect(snack()).toBe('Decision service is down.'));
+
+    await leaveWhileDeciding();
+    await act(async () => release());
+    await waitFor(() => expect(requests('GET', '/api/submissions/list')).toHaveLength(2));
+    expect(await screen.findByText('Approved')).toBeTruthy();
+  });
+
   it('keeps the page open after a tag, reloads the queue and then the page, and says nothing more when the queue reload fails', async () => {
     const decisions = await openPage('The Moon Road');
     server.fail('GET /api/submissions/list', failure(500, {}));

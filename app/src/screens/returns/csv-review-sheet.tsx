@@ -31,9 +31,11 @@ export interface CsvReviewSheetProps {
   rows: readonly _CsvRow[];
   /** Closes the sheet: true once the rows are imported. */
   close: (imported?: boolean) => void;
+  /** Told once the rows are imported, also when the sheet was left meanwhile. */
+  onImported: () => void;
 }
 
-export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
+export function CsvReviewSheet({ rows, close, onImported }: CsvReviewSheetProps) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
   const [_window, setWindow] = useState('90');
@@ -53,13 +55,13 @@ export function CsvReviewSheet({ rows, close }: CsvReviewSheetProps) {
     try {
       count = await api.logReturnsBatch(eligible.map(_batchEntry));
     } catch {
-      if (screen.mounted) snackBar.show('Import failed.');
+      // Said even when the sheet was left meanwhile, so that nobody takes the rows for imported.
+      snackBar.show('Import failed.');
       return;
     }
-    if (screen.mounted) {
-      close(true);
-      snackBar.show(`Imported ${count} returns.`);
-    }
+    if (screen.mounted) close(true);
+    snackBar.show(`Imported ${count} returns.`);
+    onImported();
   });
   const _busy = accept.busy;
 

@@ -27,9 +27,11 @@ export interface LogReturnSheetProps {
   prefillIsbn?: string;
   /** Closes the sheet: true once the return is saved. */
   close: (saved?: boolean) => void;
+  /** Told once the return is saved, also when the sheet was left meanwhile. */
+  onSaved: () => void;
 }
 
-export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
+export function LogReturnSheet({ prefillIsbn, close, onSaved }: LogReturnSheetProps) {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
@@ -72,9 +74,11 @@ export function LogReturnSheet({ prefillIsbn, close }: LogReturnSheetProps) {
     try {
       await api.logReturn(input);
     } catch {
-      if (screen.mounted) snackBar.show('Could not save that return.');
+      // Said even when the sheet was left meanwhile: the return is not on the desk.
+      snackBar.show('Could not save that return.');
       return;
     }
+    onSaved();
     if (screen.mounted) close(true);
   });
 

@@ -72,13 +72,14 @@ export function DecisionArea(props: DecisionAreaProps) {
   const { run, busy } = props.guard;
   const nav = useNavigation();
 
+  // A decision's outcome shows, and the queue reloads, even when the page was
+  // left by back while it was on its way.
   const fail = (error: unknown, fallback: string) => {
-    if (page.mounted) snackBar.show(serverErrorText(error, fallback));
+    snackBar.show(serverErrorText(error, fallback));
   };
   // A decision that went through closes the page; the queue below reloads.
   const finish = async () => {
-    if (!page.mounted) return;
-    closePage();
+    if (page.mounted) closePage();
     await reloadQueue().catch(noop);
   };
 
@@ -118,11 +119,11 @@ export function DecisionArea(props: DecisionAreaProps) {
       }
       tagged = true;
     });
-    if (!tagged || !page.mounted) return;
+    if (!tagged) return;
     snackBar.show('Teammate tagged for a second look.');
     // The tag stands even when the queue cannot be reloaded just now.
     await reloadQueue().catch(noop);
-    await props.load();
+    if (page.mounted) await props.load();
   }
 
   async function _emailFlow(kind: EmailDecisionKind): Promise<void> {
