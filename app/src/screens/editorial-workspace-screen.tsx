@@ -14,5 +14,5 @@ export function _editorialInitialTab(stage: string | null | undefined): string {
 
 /** Pushes the workspace as a page; it returns no result. */
 export async function openEditorialWorkspace(nav: Navigation, args: EditorialWorkspaceArgs): Promise<void> {
-  await nav.openPage(() => <EditorialWorkspaceScreen {...args} />);
+  await nav.openPage<void>((close) => <EditorialWorkspaceScreen {...args} close={() => close()} />);
 }

@@ -7,7 +7,7 @@ import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { _listOfObj, _obj, _str } from '../../models/readers.ts';
 import { nextStage } from '../../domain/title-stages.ts';
-import { useNavigation } from '../../nav/navigation.tsx';
+import { useHoldBack, useNavigation } from '../../nav/navigation.tsx';
 import { useService, useWatch } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
@@ -34,11 +34,13 @@ export interface EditorialWorkspaceArgs {
   stage: string | null;
   /** "spag" for a title at "Proofread", else "edit" (see `_editorialInitialTab`). */
   initialTab: string;
+  /** Closes the page, once its unsaved edits are let go (the opener's page close). */
+  close?: () => void;
 }
 
 export type Workspace = ReturnType<typeof useWorkspace>;
 
-export function useWorkspace({ titleId, stage: openerStage, initialTab }: EditorialWorkspaceArgs) {
+export function useWorkspace({ titleId, stage: openerStage, initialTab, close }: EditorialWorkspaceArgs) {
   const api = useService(StaffApi);
   const auth = useWatch(WfAuthService);
   const nav = useNavigation();
@@ -195,6 +197,13 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab }: Editor
   async function _confirmDiscard(): Promise<boolean> {
     if (!dirtyRef.current) return true;
     return (await nav.openDialog<boolean>((close) => <DiscardDialog close={close} />)) === true;
+  }
+
+  // Every way back (the app bar's arrow, the phone's or the browser's back)
+  // asks first while the draft holds unsaved edits.
+  useHoldBack(dirty, () => void _confirmLeave());
+  async function _confirmLeave(): Promise<void> {
+    if ((await _confirmDiscard()) && screen.mounted) close?.();
   }
 
   async function _switchChapter(id: string): Promise<void> {

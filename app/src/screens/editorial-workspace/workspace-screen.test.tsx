@@ -6,7 +6,8 @@ import type { MemoryPlatform } from '@wf/core/platform/memory/index';
 import { snackBar } from '../../services/snack-bar.ts';
 import { DEMO_ACCOUNT, answerApi, apiReply, deferred, renderScreen, signInAs } from '../../../../test/web/app-harness.tsx';
 import type { ApiCall } from '../../../../test/web/app-harness.tsx';
-import { EditorialWorkspaceScreen } from '../editorial-workspace-screen.tsx';
+import { EditorialWorkspaceScreen, openEditorialWorkspace } from '../editorial-workspace-screen.tsx';
+import { useNavigation } from '../../nav/navigation.tsx';
 import type { EditorialWorkspaceArgs } from '../editorial-workspace-screen.tsx';
 
 type Obj = Record<string, unknown>;
@@ -279,6 +280,40 @@ describe('switching chapters', () => {
     await settle();
     expect(screen.queryByText('Version 2')).toBeNull();
     expect(screen.getByText('No saved versions yet.')).toBeTruthy();
+  });
+});
+
+describe('leaving the page', () => {
+  function Opener() {
+    const nav = useNavigation();
+    return <button onClick={() => void openEditorialWorkspace(nav, ARGS)}>Open workspace</button>;
+  }
+
+  it('asks on every way back while edits are unsaved, and leaves at once when there are none', async () => {
+    const { store } = renderScreen(<Opener />, { platform, path: '/title' });
+    const openIt = async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Open workspace' }));
+      await screen.findByRole('tablist');
+      await waitFor(() => expect(editor().value).not.toBe(''));
+    };
+    const gone = () => waitFor(() => expect(screen.queryByRole('tablist')).toBeNull());
+
+    await openIt();
+    type('Edited');
+    fireEvent.click(button('Back'));
+    await answerDialog('Unsaved edits', 'Keep editing');
+    expect(editor().value).toBe('Edited');
+    await act(() => store.back());
+    await answerDialog('Unsaved edits', 'Keep editing');
+    expect(editor().value).toBe('Edited');
+    fireEvent.click(button('Back'));
+    await answerDialog('Unsaved edits', 'Discard');
+    await gone();
+
+    await openIt();
+    fireEvent.click(button('Back'));
+    await gone();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
 
