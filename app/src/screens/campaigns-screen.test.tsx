@@ -299,6 +299,24 @@ describe('new-campaign sheet', SLOW, () => {
     expect(screen.getByRole('button', { name: 'Select item' })).toBeTruthy();
   });
 
+  it('drops a look-up answered after the type was changed', async () => {
+    const titles = deferred();
+    server.hold.set('GET /api/titles/list', titles.promise);
+    await openSheet();
+    chooseType('Title (Book)');
+    fireEvent.click(screen.getByRole('button', { name: 'Select item' }));
+    await waitFor(() => expect(sent('GET', '/api/titles/list')).toHaveLength(1));
+    chooseType('Author');
+    await act(async () => titles.resolve());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('list', { name: 'Select Title (Book)' })).toBeNull();
+    expect(screen.queryByText(/^Selected:/)).toBeNull();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Campaign title' }), { target: { value: 'Spring' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create campaign' }));
+    await waitFor(() => expect(sent('POST', '/api/campaigns')).toHaveLength(1));
+    expect(sent('POST', '/api/campaigns')[0].body).not.toContain('"item"');
+  });
+
   it('says so when a look-up fails or finds nothing, and keeps the sheet', async () => {
     await openSheet();
     chooseType('Author');

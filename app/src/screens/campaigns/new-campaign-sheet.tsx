@@ -1,7 +1,7 @@
 // The sheet that starts a campaign: a title and description, optionally what
 // it markets (picked from the server, a fixed list or a brand), dates and a
 // budget; one POST, then the sheet closes with true.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,8 +45,11 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
   const [_item, setItem] = useState<Record<string, unknown> | null>(null);
 
   const chosenType = _type === null ? undefined : itemType(_type);
+  // Counts the type changes: a look-up answered after one belongs to a type the sheet no longer has.
+  const typeChanges = useRef(0);
 
   function _onTypeChanged(key: string): void {
+    typeChanges.current += 1;
     setType(key);
     const type = itemType(key);
     setItem(type?.kind === 'brand' ? { type: key, name: type.label } : null);
@@ -59,12 +62,14 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
   async function _pickItem(): Promise<void> {
     const type = _type;
     if (type === null) return;
+    const asked = typeChanges.current;
+    const current = () => screen.mounted && typeChanges.current === asked;
     if (type === 'imprint') {
       const chosen = await _chooseFromList(
         'Select imprint',
         IMPRINTS.map((label) => ({ label, id: label })),
       );
-      if (chosen && screen.mounted) setItem(itemOf('imprint', chosen));
+      if (chosen && current()) setItem(itemOf('imprint', chosen));
       return;
     }
     const lookup = ITEM_LOOKUPS[type];
@@ -73,16 +78,16 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
     try {
       choices = choicesFrom(type, await api.getRaw(lookup.path, lookup.query ? { query: lookup.query } : {}));
     } catch (error) {
-      if (screen.mounted) snackBar.show(serverErrorText(error, 'Could not load items.'));
+      if (current()) snackBar.show(serverErrorText(error, 'Could not load items.'));
       return;
     }
-    if (!screen.mounted) return;
+    if (!current()) return;
     if (choices.length === 0) {
       snackBar.show('No items found for this type.');
       return;
     }
     const chosen = await _chooseFromList(`Select ${itemType(type)?.label ?? type}`, choices);
-    if (chosen && screen.mounted) setItem(itemOf(type, chosen));
+    if (chosen && current()) setItem(itemOf(type, chosen));
   }
 
   async function _pickDate(isStart: boolean): Promise<void> {
