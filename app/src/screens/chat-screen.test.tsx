@@ -196,6 +196,31 @@ describe('the new-conversation page', () => {
     expect(sent('POST', '/api/threads')).toHaveLength(1);
   });
 
+  it('retries a failed first message into the thread already made, and makes another only for other people', async () => {
+    let failMessage = true;
+    table['POST /api/messages'] = () => (failMessage ? apiReply(500, {}) : { ok: true });
+    await openNewConversation();
+    fireEvent.click(screen.getByRole('checkbox', { name: 'tom Ashby' }));
+    fireEvent.change(screen.getByLabelText('Subject (optional)'), { target: { value: 'Autumn list' } });
+    fireEvent.change(screen.getByLabelText('First message (optional)'), { target: { value: 'Hi' } });
+    const start = screen.getByRole('button', { name: 'Start conversation' }) as HTMLButtonElement;
+    fireEvent.click(start);
+    await waitFor(() => expect(snackBar.current()?.text).toBe('Could not start the conversation. Try again.'));
+    await waitFor(() => expect(start.disabled).toBe(false));
+    fireEvent.click(start);
+    await waitFor(() => expect(sent('POST', '/api/messages')).toHaveLength(2));
+    await waitFor(() => expect(start.disabled).toBe(false));
+    expect(sent('POST', '/api/threads')).toHaveLength(1);
+
+    // Someone else added: that is another conversation.
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Morgan Hale' }));
+    failMessage = false;
+    fireEvent.click(start);
+    await screen.findByRole('heading', { name: 'Autumn list' });
+    expect(sent('POST', '/api/threads')).toHaveLength(2);
+    expect(sent('POST', '/api/messages').map((c) => c.body)).toEqual([0, 1, 2].map(() => ({ threadId: 'thr-9', text: 'Hi' })));
+  });
+
   it('says so when the directory does not load', async () => {
     table['GET /api/team/members'] = () => apiReply(503, {});
     renderScreen(<ChatScreen />, { platform });

@@ -244,13 +244,24 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     setSelected((now) => (now.includes(key) ? now.filter((e) => e !== key) : [...now, key]));
   }, []);
 
+  // A thread made before its first message failed, and what it was made from:
+  // a retry with the same people and subject sends to it, not to a second one.
+  const made = useRef<{ body: string; id: string; answer: Record<string, unknown> } | null>(null);
   const create = useGuardedPress(async () => {
     try {
       const subject = subjectField.current?.value ?? '';
       const firstMessage = firstMessageField.current?.value ?? '';
-      const answer = _obj(await api.postRaw('/api/threads', newThreadBody(selected, ownKey, subject)));
-      const id = _asStr(answer.id, 'id');
-      if (id === '') throw new Error('No thread id returned');
+      const body = newThreadBody(selected, ownKey, subject);
+      const key = JSON.stringify(body);
+      let thread = made.current?.body === key ? made.current : null;
+      if (thread === null) {
+        const answer = _obj(await api.postRaw('/api/threads', body));
+        const id = _asStr(answer.id, 'id');
+        if (id === '') throw new Error('No thread id returned');
+        thread = { body: key, id, answer };
+        made.current = thread;
+      }
+      const { id, answer } = thread;
       const first = firstMessage.trim();
       if (first !== '') await api.sendMessage(id, first);
       if (screen.mounted) close(new ThreadRecord(id, answer));
