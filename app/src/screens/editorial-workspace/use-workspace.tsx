@@ -61,6 +61,9 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   const [critiquesLoaded, setCritiquesLoaded] = useState(false);
   const [suggestions, setSuggestions] = useState<Obj[]>([]);
   const [spagDone, setSpagDone] = useState(false);
+  const [spagRunning, setSpagRunning] = useState(false);
+  /** The chapter visit whose check is running, if any. */
+  const spagAt = useRef<number | null>(null);
   const [letter, setLetter] = useState('');
   const [versions, setVersions] = useState<Obj[]>([]);
   const [versionsLoaded, setVersionsLoaded] = useState(false);
@@ -89,8 +92,14 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     dirtyRef.current = value;
     setDirtyState(value);
   };
+  /** Counts the chapters shown: a check answers the visit that asked for it, not a later visit of the same chapter. */
+  const visit = useRef(0);
   const setSelected = (id: string | null) => {
     selectedRef.current = id;
+    visit.current += 1;
+    // A check still running belongs to the chapter left.
+    spagAt.current = null;
+    setSpagRunning(false);
     setSelectedState(id);
   };
   const setChapters = (list: Obj[]) => {
@@ -345,25 +354,31 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
 
   // ------------------------------------------------------------------ proofread
 
-  const spag = useGuardedPress(async (chapterId: string) => {
+  // One check per chapter visit: its answer, its spinner and its failure
+  // belong to the visit that asked, so a check of a draft since left shows on
+  // no other chapter, nor on the same chapter opened afresh.
+  async function _runSpag(): Promise<void> {
+    if (selectedRef.current === null || spagAt.current === visit.current) return;
+    const asked = visit.current;
+    const current = () => screen.mounted && visit.current === asked;
+    spagAt.current = asked;
+    setSpagRunning(true);
     setSpagDone(false);
     setSuggestions([]);
     try {
       const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'spag'), { text: textRef.current }));
-      // Fixes found in another chapter's text are not offered for this one.
-      if (screen.mounted && selectedRef.current === chapterId) {
+      if (current()) {
         setSuggestions(_listOfObj(answer.suggestions));
         setSpagDone(true);
       }
     } catch {
-      snackBar.show('Proofread failed.');
+      if (current()) snackBar.show('Proofread failed.');
+    } finally {
+      if (current()) {
+        spagAt.current = null;
+        setSpagRunning(false);
+      }
     }
-  });
-  const spagRunning = spag.busy;
-
-  function _runSpag(): Promise<void> {
-    const chapterId = selectedRef.current;
-    return chapterId === null ? Promise.resolve() : spag.run(chapterId);
   }
 
   function _acceptSpag(suggestion: Obj): void {

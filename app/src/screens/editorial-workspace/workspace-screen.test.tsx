@@ -479,6 +479,30 @@ describe('proofread', () => {
     expect(editor().value).toBe('The **RAIN** and rain.');
   });
 
+  it('keeps a check to the chapter visit that asked for it', async () => {
+    server.suggestions = [{ id: 's1', kind: 'spelling', reason: 'Typo', find: 'rain', replace: 'RAIN' }];
+    const check = deferred();
+    server.hold.set(`POST ${T}/spag`, check.promise);
+    await open({ initialTab: 'spag' });
+    fireEvent.click(button('Run check'));
+    expect(await screen.findByText('Checking the manuscript...')).toBeTruthy();
+
+    await chooseChapter(/^Ferries/);
+    await waitFor(() => expect(screen.queryByText('Checking the manuscript...')).toBeNull());
+    expect(button('Run check').disabled).toBe(false);
+    await chooseChapter(/^Opening/);
+    await act(async () => check.resolve());
+    await waitFor(() => expect(server.calls.filter((c) => c.path === `${T}/spag`)).toHaveLength(1));
+    await settle();
+    expect(screen.queryByText('Typo')).toBeNull();
+    expect(screen.queryByText('Checking the manuscript...')).toBeNull();
+    expect(button('Run check').disabled).toBe(false);
+
+    // A check of this visit still shows.
+    fireEvent.click(button('Run check'));
+    expect(await screen.findByText('Typo')).toBeTruthy();
+  });
+
   it('says when the draft reads clean, and when the check fails', async () => {
     await open({ initialTab: 'spag' });
     fireEvent.click(button('Run check'));
