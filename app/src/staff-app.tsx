@@ -117,9 +117,9 @@ export class _StaffAppState {
     const user = this._auth.user;
     const first = firstScreen(this.initialLocation, user !== null, { memory: this.memoryRouter });
     if (user) {
-      if (first.home) this._registry.get(StaffAccess);
+      const access = first.home ? this._registry.get(StaffAccess) : null;
       const wide = typeof window.matchMedia === 'function' && window.matchMedia(`(min-width:${WIDE_MIN_WIDTH}px)`).matches;
-      if (first.showsDashboard(wide)) prefetchDashboard(this._api, user.uid);
+      if (first.showsDashboard(wide)) prefetchDashboard(this._api, user.uid, Date.now(), access);
     }
     // A chunk that fails here is loaded again, and its failure shown, when the screen draws.
     const chunks = first.preload().then(

@@ -186,6 +186,46 @@ describe("start-up's head start", () => {
     expect(api.loads()).toBe(2);
   });
 
+  it('is not used when a source was refused: the first load asks again', async () => {
+    const api = countingApi();
+    const refused = { ...api, tasks: () => Promise.reject(new Error('WfApiException(403)')) };
+    prefetchDashboard(refused, 'ann', 1000);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(_headStartIfIn(refused, 'ann', 1000)).toBeUndefined();
+    await _loadOrHeadStart(refused, 'ann', 1000);
+    expect(api.loads()).toBe(2);
+  });
+
+  it('holds only under the access check it was sent with', async () => {
+    const api = countingApi();
+    const access = { ready: false, checksSettled: 0 };
+    prefetchDashboard(api, 'ann', 1000, access);
+    await new Promise((r) => setTimeout(r, 0));
+    // The check that ran while it was sent settles: the answers hold.
+    access.ready = true;
+    access.checksSettled = 1;
+    expect(_headStartIfIn(api, 'ann', 1000)).toBeDefined();
+    // Checked again (an access code redeemed): they were sent under the old access.
+    access.ready = false;
+    expect(_headStartIfIn(api, 'ann', 1000)).toBeUndefined();
+    access.ready = true;
+    access.checksSettled = 2;
+    expect(_headStartIfIn(api, 'ann', 1000)).toBeUndefined();
+    await _loadOrHeadStart(api, 'ann', 1000);
+    expect(api.loads()).toBe(2);
+
+    // Changed while the answers were out: the load that waited for them asks again.
+    let release: (() => void) | null = null;
+    const slow = { ...countingApi(), tasks: () => (release ? Promise.resolve([]) : new Promise<[]>((resolve) => (release = () => resolve([])))) };
+    const checks = { ready: true, checksSettled: 5 };
+    prefetchDashboard(slow, 'ann', 1000, checks);
+    const first = _loadOrHeadStart(slow, 'ann', 1000);
+    checks.checksSettled = 6;
+    release!();
+    await first;
+    expect(slow.loads()).toBe(2);
+  });
+
   it('once in, is not there for another user or when stale', async () => {
     const api = countingApi();
     prefetchDashboard(api, 'ann', 1000);

@@ -2,6 +2,7 @@
 // and the counts and overdue titles worked out from them.
 import { _asStr } from '../models/models.ts';
 import type { ReturnItem, SubmissionRecord, TeamTask, TitleRecord } from '../models/models.ts';
+import type { StaffAccess } from '../services/access.ts';
 import type { StaffApi } from '../services/staff-api.ts';
 
 export class _DashData {
@@ -42,6 +43,20 @@ export type DashSources = Pick<StaffApi, 'returns' | 'submissions' | 'titleBoard
 
 /** Never fails: a source that fails counts as empty. */
 export async function _load(api: DashSources): Promise<_DashData> {
+  return (await loadNoting(api)).data;
+}
+
+/** `_load`, and whether any source failed (or was refused). */
+async function loadNoting(api: DashSources): Promise<{ data: _DashData; failed: boolean }> {
+  let failed = false;
+  const orEmpty = <T>(pending: Promise<T>, fallback: T): Promise<T> =>
+    _orEmpty(
+      pending.catch((error: unknown) => {
+        failed = true;
+        throw error;
+      }),
+      fallback,
+    );
   // Started together: each call begins before any is awaited. A call that
   // throws before giving a promise fails to empty like one that rejects.
   const start = <T>(call: () => Promise<T>): Promise<T> => {
@@ -52,24 +67,30 @@ export async function _load(api: DashSources): Promise<_DashData> {
     }
   };
   const [returns, submissions, board, tasks] = await Promise.all([
-    _orEmpty<readonly ReturnItem[]>(start(() => api.returns()), []),
-    _orEmpty<readonly SubmissionRecord[]>(start(() => api.submissions({ archived: false })), []),
-    _orEmpty<ReadonlyMap<string, readonly TitleRecord[]>>(start(() => api.titleBoard()), new Map()),
-    _orEmpty<readonly TeamTask[]>(start(() => api.tasks()), []),
+    orEmpty<readonly ReturnItem[]>(start(() => api.returns()), []),
+    orEmpty<readonly SubmissionRecord[]>(start(() => api.submissions({ archived: false })), []),
+    orEmpty<ReadonlyMap<string, readonly TitleRecord[]>>(start(() => api.titleBoard()), new Map()),
+    orEmpty<readonly TeamTask[]>(start(() => api.tasks()), []),
   ]);
-  return new _DashData(returns, submissions, board, tasks);
+  return { data: new _DashData(returns, submissions, board, tasks), failed };
 }
 
 /** How long start-up's head start stays good for the dashboard's first draw. */
 export const HEAD_START_MAX_AGE_MS = 15_000;
 
+/** The access check as the head start knows it: its answers hold only under the access they were sent with. */
+export type AccessChecks = Pick<StaffAccess, 'ready' | 'checksSettled'>;
+
 interface HeadStart {
   api: DashSources;
   uid: string;
   at: number;
-  pending: Promise<_DashData>;
-  /** The data once it is in. */
+  pending: Promise<{ data: _DashData; failed: boolean }>;
+  /** The data once it is in, and no source failed. */
   data?: _DashData;
+  /** The access check it was sent under, and the number that check settles as. */
+  access: AccessChecks | null;
+  underCheck: number;
 }
 
 let headStart: HeadStart | null = null;
@@ -78,23 +99,36 @@ let headStart: HeadStart | null = null;
  * Start-up's head start: the four requests go out as soon as the signed-in
  * user is known, while the home shell's chunks load and the access check runs.
  */
-export function prefetchDashboard(api: DashSources, uid: string, now = Date.now()): void {
-  const started: HeadStart = { api, uid, at: now, pending: _load(api) };
-  void started.pending.then((data) => {
-    started.data = data;
+export function prefetchDashboard(api: DashSources, uid: string, now = Date.now(), access: AccessChecks | null = null): void {
+  // Sent while a check runs, the answers hold under the access that check settles.
+  const underCheck = access === null ? 0 : access.checksSettled + (access.ready ? 0 : 1);
+  const started: HeadStart = { api, uid, at: now, pending: loadNoting(api), access, underCheck };
+  void started.pending.then(({ data, failed }) => {
+    if (!failed) started.data = data;
   });
   headStart = started;
 }
 
-function usableBy(start: HeadStart | null, api: DashSources, uid: string | null, now: number): start is HeadStart {
-  return start !== null && start.api === api && start.uid === uid && now - start.at <= HEAD_START_MAX_AGE_MS;
+/** Whether the access is still the one the head start was sent under (a user let in since was refused then). */
+function sameAccess(start: HeadStart): boolean {
+  return start.access === null || (start.access.ready && start.access.checksSettled === start.underCheck);
 }
 
-/** The head start when it is fresh and for this user (taken once), else a load of its own. */
-export function _loadOrHeadStart(api: DashSources, uid: string | null, now = Date.now()): Promise<_DashData> {
+function usableBy(start: HeadStart | null, api: DashSources, uid: string | null, now: number): start is HeadStart {
+  return start !== null && start.api === api && start.uid === uid && now - start.at <= HEAD_START_MAX_AGE_MS && sameAccess(start);
+}
+
+/**
+ * The head start when it is fresh and for this user (taken once), else a load
+ * of its own; also a load of its own when a source of the head start failed
+ * (refused before the user was let in), or the access changed while it ran.
+ */
+export async function _loadOrHeadStart(api: DashSources, uid: string | null, now = Date.now()): Promise<_DashData> {
   const taken = headStart;
   headStart = null;
-  return usableBy(taken, api, uid, now) ? taken.pending : _load(api);
+  if (!usableBy(taken, api, uid, now)) return _load(api);
+  const { data, failed } = await taken.pending;
+  return failed || !sameAccess(taken) ? _load(api) : data;
 }
 
 /**

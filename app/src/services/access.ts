@@ -39,6 +39,8 @@ export class StaffAccess extends ChangeNotifier {
   ready = false;
   isStaff = false;
   isSuperAdmin = false;
+  /** The number of checks settled so far: a figure asked for under one is stale under a later one. */
+  checksSettled = 0;
 
   private readonly api: Pick<StaffApi, 'whoami'>;
   private readonly auth: AuthPlatform;
@@ -88,6 +90,7 @@ export class StaffAccess extends ChangeNotifier {
     this.isStaff = flags.isStaff;
     this.isSuperAdmin = flags.isSuperAdmin;
     this.ready = true;
+    this.checksSettled += 1;
     this.notifyListeners();
   }
 
