@@ -110,10 +110,23 @@ test('the social and newsletter overviews show the counts, the own accounts and 
   await expect(list.getByRole('listitem')).toHaveCount(2);
   await expect(list).toContainText('Sent 18 Dec 2025, 09:30');
   await expect(list).toContainText('1,234 recipients');
+  // A browser has no Android apps: the app link counts as not opened, and Chattock's web app opens.
   await list.getByRole('button', { name: /Meet Mara Quill/ }).click();
-  await expect.poll(() => openedLinks(page)).toEqual([
-    `intent://#Intent;package=com.wrenfold.chattock;S.browser_fallback_url=${encodeURIComponent(`${DOUBLE_URL}/sites/chattock`)};end`,
-  ]);
+  await expect.poll(() => openedLinks(page)).toEqual([`${DOUBLE_URL}/sites/chattock`]);
+});
+
+test('"Open Chattock" in a browser opens Chattock\'s web app in a new window', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/newsletters');
+  await expect(page.getByRole('heading', { name: 'Newsletters', level: 1 })).toBeVisible();
+  for (const button of [page.getByRole('banner').getByRole('button', { name: 'Open Chattock' }), page.getByRole('main').getByRole('button', { name: 'Open Chattock' })]) {
+    const popup = page.waitForEvent('popup');
+    await button.click();
+    const opened = await popup;
+    await expect(opened).toHaveURL(`${DOUBLE_URL}/sites/chattock`);
+    await opened.close();
+  }
+  await expect(page.getByText('Could not open Chattock.')).toHaveCount(0);
 });
 
 test('a staff member without product accounts is told how to link them', async ({ page }) => {

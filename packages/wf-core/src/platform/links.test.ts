@@ -79,6 +79,13 @@ describe.each(ADAPTERS)('the %s opener', (_name, make) => {
   });
 });
 
+describe('the browser opener', () => {
+  it('reports an Android app link as not opened, and opens no window for it', async () => {
+    expect(await new WindowUrls().openExternal(AppLink.androidApp('com.example.newsletters', 'https://news.example/app'))).toBe(false);
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+});
+
 describe('AppLink', () => {
   it('keeps the scheme it was built with, whatever the address says', () => {
     expect(AppLink.mail('javascript:alert(1)').href).toBe('mailto:javascript:alert(1)');

@@ -198,6 +198,9 @@ class LocalFirestore implements FirestorePlatform {
     return this.fetch(query);
   }
 
+  // Every read goes to the stand-in server; nothing is kept in the browser.
+  async clearLocalCache(): Promise<void> {}
+
   listen(query: QuerySpec, onNext: (docs: DocumentSnapshot[]) => void, onError: (error: unknown) => void): Unsubscribe {
     let active = true;
     let latest = 0;
@@ -346,7 +349,10 @@ class DownloadCalendar implements CalendarPlatform {
 export class WindowUrls implements UrlOpenerPlatform {
   async openExternal(target: OpenTarget): Promise<boolean> {
     const link = openableLink(target);
-    if (!link) return false;
+    // A browser shows an "intent:" link as an empty or error page, yet window.open
+    // still returns that window: it counts as not opened, so the caller's web
+    // fallback opens instead.
+    if (!link || link.kind === 'intent') return false;
     const opened = window.open(link.href, '_blank');
     if (opened) opened.opener = null;
     return opened !== null;
