@@ -4,34 +4,17 @@
 // Firebase's endpoints and nothing else. No inline script and no eval: an
 // injected script tag or string has no way to run.
 import type { Plugin } from 'vite';
-import { buildAddresses } from './src/build-addresses.ts';
+import { buildPlatform, connectOrigins } from './src/build-addresses.ts';
 import type { BuildEnv } from './src/build-addresses.ts';
 
 const PLACEHOLDER = '%WF_CONTENT_SECURITY_POLICY%';
 
-// Sign-in, Firestore (its live channel included), Storage uploads and installations.
-// Storage's download addresses are also where the app's images live.
-const FIREBASE = [
-  'https://identitytoolkit.googleapis.com',
-  'https://securetoken.googleapis.com',
-  'https://firestore.googleapis.com',
-  'https://firebasestorage.googleapis.com',
-  'https://firebaseinstallations.googleapis.com',
-];
-
-function originOf(address: string): string | null {
-  try {
-    const { origin } = new URL(address);
-    return origin === 'null' ? null : origin;
-  } catch {
-    return null;
-  }
-}
-
 export function contentSecurityPolicy(env: BuildEnv): string {
-  const addresses = buildAddresses(env);
-  const servers = [addresses.staffApiBaseUrl, addresses.localServerOrigin, addresses.updateFeedUrl].map(originOf).filter((o) => o !== null);
-  const connect = [...new Set(["'self'", ...servers, ...FIREBASE])];
+  const connect = ["'self'", ...connectOrigins(env)];
+  // Network images come from the image cache's blob: addresses, or, where the app may not
+  // download them itself (another host, in a browser), straight from their host: any https:
+  // one, and in the local build, whose double and test hosts are plain http:, any http: one too.
+  const imageHosts = buildPlatform(env) === 'device' ? ['https:'] : ['https:', 'http:'];
   return [
     "default-src 'self'",
     // Only the build's own files run. The image index's worker compiles SQLite's WebAssembly
@@ -39,8 +22,7 @@ export function contentSecurityPolicy(env: BuildEnv): string {
     "script-src 'self'",
     // MUI's styles are <style> elements written at run time.
     "style-src 'self' 'unsafe-inline'",
-    // Network images are shown from the image cache's blob: addresses.
-    "img-src 'self' data: blob:",
+    `img-src 'self' data: blob: ${imageHosts.join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     "worker-src 'self'",

@@ -9,6 +9,37 @@ export function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** "device" for the phone build (Firebase and Capacitor); "local" for a browser against the double. */
+export function buildPlatform(env: BuildEnv): 'device' | 'local' {
+  return text(env.VITE_PLATFORM, 'local') === 'device' ? 'device' : 'local';
+}
+
+// Sign-in, Firestore (its live channel included), Storage uploads and installations.
+// Storage's download addresses are also where the app's images live.
+const FIREBASE = [
+  'https://identitytoolkit.googleapis.com',
+  'https://securetoken.googleapis.com',
+  'https://firestore.googleapis.com',
+  'https://firebasestorage.googleapis.com',
+  'https://firebaseinstallations.googleapis.com',
+];
+
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The origins besides its own that the page may send requests to: the build's servers and Firebase's. */
+export function connectOrigins(env: BuildEnv): string[] {
+  const addresses = buildAddresses(env);
+  const servers = [addresses.staffApiBaseUrl, addresses.localServerOrigin, addresses.updateFeedUrl].map(originOf).filter((o) => o !== null);
+  return [...new Set([...servers, ...FIREBASE])];
+}
+
 export function buildAddresses(env: BuildEnv) {
   const staffApiBaseUrl = text(env.VITE_STAFF_API_BASE_URL, 'http://127.0.0.1:8787').replace(/\/+$/, '');
   const updateSiteUrl = text(env.VITE_UPDATE_SITE_URL, staffApiBaseUrl);

@@ -1,7 +1,7 @@
 // Settings of the build, read from VITE_* variables when the app is built.
 // The defaults point at the local staff-API double, so a plain build runs
 // against it; a real deployment sets every value (see the README).
-import { buildAddresses, text } from './build-addresses.ts';
+import { buildAddresses, buildPlatform, connectOrigins, text } from './build-addresses.ts';
 
 const env = import.meta.env;
 
@@ -18,7 +18,7 @@ const { staffApiBaseUrl } = addresses;
 
 export const buildSettings = {
   /** "local" runs in a browser against the double; "device" is the phone build with Firebase and Capacitor. */
-  platform: (text(env.VITE_PLATFORM, 'local') === 'device' ? 'device' : 'local') as 'device' | 'local',
+  platform: buildPlatform(env),
   appVersion: __APP_VERSION__,
   /** The staff web site's origin: scheme and host, no trailing slash. */
   staffApiBaseUrl,
@@ -33,6 +33,8 @@ export const buildSettings = {
   },
   /** The local platform's stand-in server (local builds only). */
   localServerOrigin: addresses.localServerOrigin,
+  /** The origins besides its own that the page's policy lets it send requests to. */
+  connectOrigins: connectOrigins(env),
   /** The installing store a local build reports ("" is a side-loaded install). */
   localInstallerStore: text(env.VITE_LOCAL_INSTALLER_STORE, ''),
   update: {
@@ -59,6 +61,20 @@ export const buildSettings = {
 export type BuildSettings = typeof buildSettings;
 
 /**
+ * Whether the page itself may download from the address: in a browser its
+ * policy allows only its own origin and the build's servers. (On the phone
+ * the app's requests go through the native HTTP client instead.)
+ */
+export function pageMayFetch(url: string, origins: readonly string[] = buildSettings.connectOrigins): boolean {
+  try {
+    const { origin } = new URL(url);
+    return origin === window.location.origin || origins.includes(origin);
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Why this build cannot start, or null. A phone build sends the staff
  * member's ID token with every staff-API request, so it needs an https:
  * address (the Android project allows no cleartext traffic either); the
@@ -73,4 +89,14 @@ export function buildProblem(settings: Pick<BuildSettings, 'platform' | 'staffAp
     // Not an address at all.
   }
   return secure ? null : `This build's staff API address (${settings.staffApiBaseUrl}) is not an https: address. A phone build needs one: set VITE_STAFF_API_BASE_URL to https://… and build again.`;
+}
+
+/**
+ * Why a phone build cannot run in this WebView, or null: one that cannot add
+ * Capacitor's bridge at document start (an old Android System WebView) gets
+ * it as an inline script, which the page's policy refuses, and no plugin works.
+ */
+export function webViewProblem(platform: BuildSettings['platform'], bridgeRuns: boolean): string | null {
+  if (platform !== 'device' || bridgeRuns) return null;
+  return "This phone's Android System WebView is too old to run the app. Please update Android System WebView from Google Play, then open the app again.";
 }

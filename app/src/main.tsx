@@ -3,15 +3,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wfBootstrap } from '@wf/core/bootstrap';
+import { hasNativeBridge } from '@wf/core/platform/native-bridge';
 import './fonts.ts';
-import { buildProblem, buildSettings } from './config.ts';
+import { buildProblem, buildSettings, webViewProblem } from './config.ts';
 import { StartupFailure } from './startup-failure.tsx';
 import { StaffApp, _StaffAppState } from './staff-app.tsx';
 
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
-  const problem = buildProblem();
+  const problem = buildProblem() ?? webViewProblem(buildSettings.platform, hasNativeBridge());
   if (problem !== null) {
     root.render(<StartupFailure reason={problem} />);
     return;

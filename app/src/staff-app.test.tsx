@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
@@ -90,6 +90,51 @@ describe('the root and the push token', () => {
     expect(snackBar.current()?.text).toBe('Could not sign out. Please try again.');
     expect(platform.auth.currentUser?.uid).toBe('ann');
     expect(calls()).toEqual(['register with token', 'unregister with token', 'register with token']);
+  });
+});
+
+describe('the user\'s data on the phone', () => {
+  function watchClears(state: _StaffAppState, platform: MemoryPlatform) {
+    const images = vi.spyOn(state._images, 'clear');
+    return () => ({ firestore: platform.firestore.localCacheClears, images: images.mock.calls.length });
+  }
+
+  it('is emptied (Firestore\'s cache and the image cache) once the app\'s sign-out is done, not before', async () => {
+    const { platform } = platformWithApi();
+    platform.auth.setUser(ann);
+    const state = startState(platform, '/home');
+    const clears = watchClears(state, platform);
+    await settle();
+    expect(clears()).toEqual({ firestore: 0, images: 0 });
+    platform.auth.signOutError = new Error('offline');
+    await state.signOut();
+    await settle();
+    expect(clears()).toEqual({ firestore: 0, images: 0 });
+    platform.auth.signOutError = null;
+    await state.signOut();
+    await settle();
+    expect(clears()).toEqual({ firestore: 1, images: 1 });
+    // Signing in again keeps what the new user's screens load.
+    await state._auth.signInWithEmail(ann.email, ann.password);
+    await settle();
+    expect(clears()).toEqual({ firestore: 1, images: 1 });
+  });
+
+  it('is emptied once when the session ends some other way, and not at a start with nobody signed in', async () => {
+    const { platform } = platformWithApi();
+    const signedOut = startState(platform, '/signin');
+    const none = watchClears(signedOut, platform);
+    await settle();
+    expect(none()).toEqual({ firestore: 0, images: 0 });
+
+    platform.auth.setUser(ann);
+    const state = startState(platform, '/home');
+    await settle();
+    const clears = watchClears(state, platform);
+    platform.auth.setUser(null);
+    platform.auth.setUser(null);
+    await settle();
+    expect(clears().images).toBe(1);
   });
 });
 

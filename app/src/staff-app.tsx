@@ -10,9 +10,11 @@ import { RouterProvider } from 'react-router/dom';
 import { WfApiClient } from '@wf/core/api-client';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { Platform } from '@wf/core/platform/types';
+import { WfImageCacheProvider, createWfImageCache } from '@wf/ui/image-cache-provider';
+import type { WfImageCache } from '@wf/ui/image-cache-provider';
 import { whenIdle } from '@wf/ui/lazy-part';
 import { WfUpdateGate } from '@wf/ui/update-gate';
-import { buildSettings } from './config.ts';
+import { buildSettings, pageMayFetch } from './config.ts';
 import { preloadOverlayFrame } from './nav/page-stack.tsx';
 import { buildRouter, firstScreen } from './router.tsx';
 import type { AppRouter } from './router.tsx';
@@ -21,7 +23,7 @@ import { PushService } from './services/push-service.ts';
 import { RegistryProvider, ServiceRegistry, useWatch } from './services/registry.tsx';
 import { SignOutProvider } from './services/session.tsx';
 import { StaffSettings } from './services/settings.ts';
-import { signOutOfApp } from './services/sign-out.ts';
+import { forgetUserData, signOutOfApp } from './services/sign-out.ts';
 import { snackBar } from './services/snack-bar.ts';
 import { StaffApi } from './services/staff-api.ts';
 import { StaffRepository } from './services/staff-repository.ts';
@@ -58,7 +60,10 @@ export class _StaffAppState {
   private push?: PushService;
   private router?: AppRouter;
   private registry?: ServiceRegistry;
+  private images?: WfImageCache;
   _pushRegistered = false;
+  /** Whether the last sign-in state seen had a user: a change to none empties the user's data on the phone. */
+  private signedIn = false;
 
   constructor(props: StaffAppProps) {
     this.platform = props.platform;
@@ -80,6 +85,11 @@ export class _StaffAppState {
       this.push = new PushService(api, this.platform.messaging, this.platform.notifications);
     }
     return this.push;
+  }
+
+  /** The network images' cache; in a browser it downloads only what the page's policy lets it fetch. */
+  get _images(): WfImageCache {
+    return (this.images ??= createWfImageCache(this.platform.http, this.platform.kind === 'local' ? { fetchable: (url) => pageMayFetch(url) } : {}));
   }
 
   get _router(): AppRouter {
@@ -151,6 +161,7 @@ export class _StaffAppState {
     preloadOverlayFrame();
     whenIdle(preloadSnackBar, PRELOAD_AFTER_MS);
     this._auth.addListener(this._onAuthChanged);
+    this.signedIn = this._auth.user !== null;
     if (this._auth.user && !this._pushRegistered) {
       this._pushRegistered = true;
       void this._push.registerForUser();
@@ -166,6 +177,9 @@ export class _StaffAppState {
 
   _onAuthChanged = (): void => {
     const signedIn = this._auth.user !== null;
+    // However the user came to be signed out: the app's sign-out, an expired or revoked session.
+    if (this.signedIn && !signedIn) void forgetUserData({ firestore: this.platform.firestore, images: this._images });
+    this.signedIn = signedIn;
     if (signedIn && !this._pushRegistered) {
       this._pushRegistered = true;
       void this._push.registerForUser();
@@ -227,20 +241,22 @@ export function StaffApp(props: StaffAppProps) {
   }, [state, updatePromptShown]);
   return (
     <RegistryProvider value={state._registry}>
-      <ThemedApp state={state}>
-        <WfUpdateGate
-          appId={buildSettings.update.appId}
-          feedUrl={buildSettings.update.feedUrl}
-          siteUrl={buildSettings.update.siteUrl}
-          http={props.platform.http}
-          lifecycle={props.platform.lifecycle}
-          urls={props.platform.urls}
-          showSnackBar={(text) => snackBar.show(text)}
-          onPromptShown={setUpdatePromptShown}
-        >
-          <RouterProvider router={state._router.router} />
-        </WfUpdateGate>
-      </ThemedApp>
+      <WfImageCacheProvider cache={state._images}>
+        <ThemedApp state={state}>
+          <WfUpdateGate
+            appId={buildSettings.update.appId}
+            feedUrl={buildSettings.update.feedUrl}
+            siteUrl={buildSettings.update.siteUrl}
+            http={props.platform.http}
+            lifecycle={props.platform.lifecycle}
+            urls={props.platform.urls}
+            showSnackBar={(text) => snackBar.show(text)}
+            onPromptShown={setUpdatePromptShown}
+          >
+            <RouterProvider router={state._router.router} />
+          </WfUpdateGate>
+        </ThemedApp>
+      </WfImageCacheProvider>
     </RegistryProvider>
   );
 }

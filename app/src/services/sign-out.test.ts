@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WfAuthService } from '@wf/core/auth-service';
-import { MemoryAuth, MemoryGoogle, MemoryMessaging, MemoryNotifications } from '@wf/core/platform/memory/index';
+import { MemoryAuth, MemoryFirestore, MemoryGoogle, MemoryMessaging, MemoryNotifications } from '@wf/core/platform/memory/index';
 import { PushService } from './push-service.ts';
-import { signOutOfApp } from './sign-out.ts';
+import { forgetUserData, signOutOfApp } from './sign-out.ts';
 
 function signedInApp() {
   const auth = new MemoryAuth();
@@ -61,5 +61,20 @@ describe('signOutOfApp', () => {
     const signOut = vi.fn(async () => {});
     await signOutOfApp({ unregister: () => Promise.reject(new Error('boom')) }, { signOut }, () => {});
     expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('forgetUserData', () => {
+  it.each([
+    ['Firestore\'s cache cannot be cleared', 'firestore'],
+    ['the image cache cannot be cleared', 'images'],
+  ] as const)('clears the other store, and resolves, when %s', async (_name, failing) => {
+    const firestore = new MemoryFirestore();
+    const images = { clear: vi.fn(async () => {}) };
+    if (failing === 'firestore') firestore.clearError = new Error('database held');
+    else images.clear.mockRejectedValueOnce(new Error('storage gone'));
+    await expect(forgetUserData({ firestore, images })).resolves.toBeUndefined();
+    expect(images.clear).toHaveBeenCalledTimes(1);
+    expect(firestore.localCacheClears).toBe(failing === 'firestore' ? 0 : 1);
   });
 });

@@ -59,6 +59,9 @@ class WorkerImageIndex implements ImageIndexStore {
   evict(bounds: ImageEvictionBounds): Promise<string[]> {
     return this.call('evict', { bounds });
   }
+  async clear(): Promise<void> {
+    await this.call('clear');
+  }
 }
 
 class CacheStorageBytes implements ImageByteStore {

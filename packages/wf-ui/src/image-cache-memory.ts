@@ -39,6 +39,9 @@ export class MemoryImageIndex implements ImageIndexStore {
     });
     return dropped;
   }
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
 }
 
 export class MemoryImageBytes implements ImageByteStore {

@@ -99,6 +99,10 @@ export class SqliteImageIndex {
     });
   }
 
+  clear(): void {
+    this.db.exec('DELETE FROM cached_images');
+  }
+
   count(): number {
     return Number(this.db.selectObject('SELECT count(*) AS n FROM cached_images')?.n ?? 0);
   }

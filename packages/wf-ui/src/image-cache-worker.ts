@@ -15,7 +15,8 @@ export type IndexRequest =
   | { id: number; op: 'put'; entry: CachedImageEntry }
   | { id: number; op: 'touch'; url: string; usedAt: number }
   | { id: number; op: 'remove'; url: string }
-  | { id: number; op: 'evict'; bounds: ImageEvictionBounds };
+  | { id: number; op: 'evict'; bounds: ImageEvictionBounds }
+  | { id: number; op: 'clear' };
 
 export type IndexReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; error: string };
 
@@ -64,6 +65,8 @@ async function handle(request: IndexRequest): Promise<unknown> {
       return index.remove(request.url);
     case 'evict':
       return index.evict(request.bounds);
+    case 'clear':
+      return index.clear();
   }
 }
 

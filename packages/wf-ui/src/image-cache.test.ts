@@ -56,6 +56,7 @@ function asStore(index: SqliteImageIndex, persistent = true): ImageStores['index
     touch: async (url, at) => index.touch(url, at),
     remove: async (url) => index.remove(url),
     evict: async (bounds) => index.evict(bounds),
+    clear: async () => index.clear(),
   };
 }
 
@@ -199,6 +200,83 @@ describe('WfImageCache over the SQLite index', () => {
     bytes.files.clear();
     await cache.load(A);
     expect(fetcher.requests).toEqual([A, A]);
+  });
+});
+
+describe('clearing the cache (a sign-out)', () => {
+  const indexes: [string, () => { store: ImageStores['index']; count: () => Promise<number> }][] = [
+    [
+      'SQLite',
+      () => {
+        const index = sqliteIndex();
+        return { store: asStore(index), count: async () => index.count() };
+      },
+    ],
+    [
+      'memory',
+      () => {
+        const index = new MemoryImageIndex();
+        return { store: index, count: async () => index.entries.size };
+      },
+    ],
+  ];
+
+  it.each(indexes)('empties the %s index and the bytes, so that the next load downloads again', async (_, make) => {
+    const { store, count } = make();
+    const bytes = new MemoryImageBytes();
+    const fetcher = new FakeImageFetcher();
+    const cache = new WfImageCache(fetcher, async () => ({ index: store, bytes }));
+    await cache.load(A);
+    await cache.load(B);
+    await cache.clear();
+    expect(await count()).toBe(0);
+    expect(bytes.files.size).toBe(0);
+    await cache.load(A);
+    expect(fetcher.requests).toEqual([A, B, A]);
+  });
+
+  it('empties what an earlier run stored, though no image was shown in this one', async () => {
+    const { cache, index, bytes, restart } = setUp();
+    await cache.load(A);
+    await restart().clear();
+    expect(index.count()).toBe(0);
+    expect(bytes.files.size).toBe(0);
+  });
+
+  it('keeps a download under way at the clear from storing its image, and a load after it from sharing that download', async () => {
+    const { index, bytes } = setUp();
+    const answers: (() => void)[] = [];
+    const requests: string[] = [];
+    const fetcher = {
+      fetch: (url: string) =>
+        new Promise<{ bytes: Uint8Array; contentType: string }>((resolve) => {
+          requests.push(url);
+          answers.push(() => resolve({ bytes: new Uint8Array([1, 2]), contentType: 'image/png' }));
+        }),
+    };
+    const cache = new WfImageCache(fetcher, async () => ({ index: asStore(index), bytes }));
+    const before = cache.load(A);
+    await expect.poll(() => requests.length).toBe(1);
+    await cache.clear();
+    const after = cache.load(A);
+    await expect.poll(() => requests.length).toBe(2);
+    answers[0]();
+    expect((await before).size).toBe(2);
+    expect(index.count()).toBe(0);
+    expect(bytes.files.size).toBe(0);
+    answers[1]();
+    await after;
+    expect(index.get(A)).not.toBeNull();
+  });
+
+  it('empties the index even when the bytes cannot be removed, and reports the failure', async () => {
+    const { cache, index, bytes } = setUp();
+    await cache.load(A);
+    bytes.clear = async () => {
+      throw new Error('storage gone');
+    };
+    await expect(cache.clear()).rejects.toThrow('storage gone');
+    expect(index.count()).toBe(0);
   });
 });
 

@@ -30,6 +30,8 @@ export interface ImageIndexStore {
   remove(url: string): Promise<void>;
   /** Drops expired entries, then the longest unused beyond the entry bound, then beyond the byte bound; resolves with the addresses dropped. */
   evict(bounds: ImageEvictionBounds): Promise<string[]>;
+  /** Drops every entry. */
+  clear(): Promise<void>;
 }
 
 export interface ImageByteStore {
@@ -55,6 +57,12 @@ export interface ImageCacheOptions {
   maxImageBytes?: number;
   maxAgeMs?: number;
   now?: () => number;
+  /**
+   * Whether the app may download the address itself. In a browser the page's
+   * policy lets it fetch from its own servers only; other images are shown by a
+   * plain image element, uncached.
+   */
+  fetchable?: (url: string) => boolean;
 }
 
 export const DEFAULT_MAX_ENTRIES = 200;
@@ -88,6 +96,11 @@ export function isCacheableImageUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** Whether a failed load is worth showing the address as it is: the download was refused or never reached a server, rather than answered with a failure. */
+export function isFetchRefusal(error: unknown): boolean {
+  return !(error instanceof ImageDownloadError);
+}
+
 export class WfImageCache {
   readonly maxEntries: number;
   readonly maxBytes: number;
@@ -96,8 +109,13 @@ export class WfImageCache {
   private readonly now: () => number;
   private readonly fetcher: ImageFetcher;
   private readonly openStores: () => Promise<ImageStores>;
+  private readonly fetchable: (url: string) => boolean;
   private stores: Promise<ImageStores | null> | null = null;
   private readonly inFlight = new Map<string, Promise<Blob>>();
+  /** Counts the clears, so that a download begun before one stores nothing after it. */
+  private generation = 0;
+  /** The last clear; loads wait for it, so none reads an entry it is about to drop. */
+  private cleared: Promise<void> = Promise.resolve();
 
   /**
    * `openStores` runs at the first load, so the index's database is only
@@ -111,13 +129,40 @@ export class WfImageCache {
     this.maxImageBytes = Math.min(this.maxBytes, options.maxImageBytes ?? DEFAULT_MAX_IMAGE_BYTES);
     this.maxAgeMs = options.maxAgeMs ?? DEFAULT_MAX_AGE_MS;
     this.now = options.now ?? Date.now;
+    this.fetchable = options.fetchable ?? (() => true);
+  }
+
+  /** Whether `load` serves the address; any other address is shown as it is. */
+  handles(url: string): boolean {
+    return isCacheableImageUrl(url) && this.fetchable(url);
+  }
+
+  /**
+   * Drops every cached image, on disk and in memory, and keeps downloads still
+   * under way from storing theirs: the next person to use the phone sees none
+   * of them. Fails when the stores could not be emptied.
+   */
+  clear(): Promise<void> {
+    this.generation++;
+    this.inFlight.clear();
+    const run = this.cleared.then(async () => {
+      const stores = await this.ready();
+      if (!stores) return;
+      // Both are tried, whichever fails; an index entry left without its bytes is dropped when next read.
+      const results = await Promise.allSettled([stores.bytes.clear(), stores.index.clear()]);
+      const failed = results.find((r) => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    });
+    this.cleared = run.catch(() => undefined);
+    return run;
   }
 
   /** The image's bytes, from the cache when fresh there, else downloaded and cached. Fails when the download fails. */
   load(url: string): Promise<Blob> {
     const pending = this.inFlight.get(url);
     if (pending) return pending;
-    const run = this.run(url).finally(() => this.inFlight.delete(url));
+    // A clear may have dropped this load from the map and a newer one taken its place.
+    const run: Promise<Blob> = this.run(url).finally(() => this.inFlight.get(url) === run && this.inFlight.delete(url));
     this.inFlight.set(url, run);
     return run;
   }
@@ -157,6 +202,8 @@ export class WfImageCache {
   }
 
   private async run(url: string): Promise<Blob> {
+    await this.cleared;
+    const generation = this.generation;
     const stores = await this.ready();
     if (stores) {
       const cached = await this.fromCache(stores, url);
@@ -164,7 +211,7 @@ export class WfImageCache {
     }
     const { bytes, contentType } = await this.fetcher.fetch(url);
     const blob = new Blob([bytes as BlobPart], { type: contentType });
-    if (stores && bytes.length <= this.maxImageBytes) {
+    if (stores && bytes.length <= this.maxImageBytes && generation === this.generation) {
       const at = this.now();
       try {
         // Bytes first, so an index entry never points at nothing.

@@ -4,7 +4,8 @@ import { MemoryHttp, jsonResponse } from '@wf/core/platform/memory/index';
 import type { HttpResponse } from '@wf/core/platform/types';
 import { WfImageCache, httpImageFetcher } from './image-cache.ts';
 import { MemoryImageBytes, MemoryImageIndex } from './image-cache-memory.ts';
-import { WfImageCacheProvider, WfNetworkImage } from './network-image.tsx';
+import { WfImageCacheProvider } from './image-cache-provider.tsx';
+import { WfNetworkImage } from './network-image.tsx';
 
 const COVER = 'https://img.example/covers/1.png';
 
@@ -73,13 +74,36 @@ describe('WfNetworkImage', () => {
 
   it.each([
     ['a 404', () => jsonResponse(404, { error: 'Not found' })],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('shows the error image when the download fails (%s)', async (_name, answer) => {
+    ['an empty answer', () => ({ status: 200, headers: {}, bytes: new Uint8Array() })],
+  ])('shows the error image when the server answers the download with %s', async (_name, answer) => {
     http.handler = answer;
     const { container } = show(COVER, { errorImage: <span>No cover</span> });
     expect(await screen.findByText('No cover')).toBeTruthy();
     expect(state(container)).toBe('error');
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('shows an image whose download is refused (no CORS, the page policy, no network) as a plain image; the error image when that fails too', async () => {
+    http.handler = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { container } = show(COVER, { errorImage: <span>No cover</span> });
+    const img = await shownImage(container);
+    expect(img.getAttribute('src')).toBe(COVER);
+    const forget = vi.spyOn(cache, 'forget');
+    fireEvent.error(img);
+    expect(await screen.findByText('No cover')).toBeTruthy();
+    expect(state(container)).toBe('error');
+    expect(forget).not.toHaveBeenCalled();
+  });
+
+  it('shows an address the app may not download as a plain image at once, without a request', async () => {
+    cache = new WfImageCache(httpImageFetcher(http), async () => ({ index: new MemoryImageIndex(), bytes: new MemoryImageBytes() }), {
+      fetchable: (url) => new URL(url).origin === 'https://staff.example',
+    });
+    const { container } = show(COVER);
+    expect(state(container)).toBe('loaded');
+    expect(container.querySelector('img')!.getAttribute('src')).toBe(COVER);
+    show('https://staff.example/covers/2.png');
+    await waitFor(() => expect(http.requests.map((r) => r.url)).toEqual(['https://staff.example/covers/2.png']));
   });
 
   it.each([

@@ -1,39 +1,14 @@
 // A network image (cover, avatar, course image) served from the disk cache,
-// with a placeholder while it loads and an error image when it cannot.
-import { createContext, useContext, useEffect, useState } from 'react';
+// with a placeholder while it loads and an error image when it cannot. An
+// image the app may not download itself (another host, in a browser) is shown
+// by a plain image element instead, uncached.
+import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { getPlatform } from '@wf/core/platform/index';
-import type { HttpPlatform } from '@wf/core/platform/types';
-import { WfImageCache, httpImageFetcher, isCacheableImageUrl } from './image-cache.ts';
-import type { ImageCacheOptions } from './image-cache.ts';
-
-/** The app's image cache over the platform's HTTP client; its database loads with the first image. */
-export function createWfImageCache(http: HttpPlatform, options?: ImageCacheOptions): WfImageCache {
-  return new WfImageCache(
-    httpImageFetcher(http),
-    () => import('./image-cache-browser.ts').then((m) => m.openBrowserImageStores()),
-    options,
-  );
-}
-
-const ImageCacheContext = createContext<WfImageCache | null>(null);
-
-export function WfImageCacheProvider({ cache, children }: { cache: WfImageCache; children: ReactNode }) {
-  return <ImageCacheContext.Provider value={cache}>{children}</ImageCacheContext.Provider>;
-}
-
-let platformCache: WfImageCache | null = null;
-
-// Without a provider, one cache over the platform set up at start.
-function useImageCache(): WfImageCache {
-  const provided = useContext(ImageCacheContext);
-  if (provided) return provided;
-  platformCache ??= createWfImageCache(getPlatform().http);
-  return platformCache;
-}
+import { isFetchRefusal } from './image-cache.ts';
+import { useImageCache } from './image-cache-provider.tsx';
 
 export type WfImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 
@@ -50,12 +25,16 @@ export interface WfNetworkImageProps {
   sx?: SxProps<Theme>;
 }
 
-type Loaded = { src: string; url: string } | { src: string; failed: true };
+/** The cache's blob address; or, when the download was refused, the address shown as it is (`direct`). */
+// A stand-in of its own size (initials) sits in the middle; one sized to fill the frame fills it.
+const STAND_IN_SX = { width: '100%', height: '100%', display: 'grid', placeItems: 'center' } as const;
+
+type Loaded = { src: string; url: string } | { src: string; failed: true; direct: boolean };
 
 export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', placeholder, errorImage, sx }: WfNetworkImageProps) {
   const cache = useImageCache();
   const address = (src ?? '').trim();
-  const cached = address !== '' && isCacheableImageUrl(address);
+  const cached = address !== '' && cache.handles(address);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   // An image whose bytes would not decode.
   const [broken, setBroken] = useState<string | null>(null);
@@ -70,8 +49,8 @@ export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', pl
         objectUrl = URL.createObjectURL(blob);
         setLoaded({ src: address, url: objectUrl });
       },
-      () => {
-        if (active) setLoaded({ src: address, failed: true });
+      (error: unknown) => {
+        if (active) setLoaded({ src: address, failed: true, direct: isFetchRefusal(error) });
       },
     );
     return () => {
@@ -87,13 +66,14 @@ export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', pl
     state = 'loaded';
     shown = address;
   } else if (loaded?.src === address) {
-    state = 'failed' in loaded ? 'error' : 'loaded';
-    shown = 'url' in loaded ? loaded.url : null;
+    shown = 'url' in loaded ? loaded.url : loaded.direct ? address : null;
+    state = shown === null ? 'error' : 'loaded';
   } else state = 'loading';
 
   const onBroken = () => {
     setBroken(address);
-    if (cached) void cache.forget(address);
+    // Only bytes from the cache can be a bad copy there.
+    if (shown !== address) void cache.forget(address);
   };
 
   // What stands in for the picture is named as it would be; without a text it is decoration, as an empty alt makes the picture.
@@ -113,11 +93,11 @@ export function WfNetworkImage({ src, alt = '', width, height, fit = 'cover', pl
           sx={{ display: 'block', width: '100%', height: height === undefined ? 'auto' : '100%', objectFit: fit }}
         />
       ) : state === 'loading' ? (
-        <Box aria-busy="true" {...stand} sx={{ width: '100%', height: '100%', minHeight: 1 }}>
+        <Box aria-busy="true" {...stand} sx={{ ...STAND_IN_SX, minHeight: 1 }}>
           {placeholder ?? <Box sx={{ width: '100%', height: '100%', bgcolor: 'action.hover' }} />}
         </Box>
       ) : (
-        <Box {...stand} sx={{ width: '100%', height: '100%' }}>
+        <Box {...stand} sx={STAND_IN_SX}>
           {errorImage ?? (
             <Box
               sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'action.hover', color: 'text.disabled' }}

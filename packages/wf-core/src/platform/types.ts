@@ -160,6 +160,13 @@ export interface FirestorePlatform {
   listen(query: QuerySpec, onNext: (docs: DocumentSnapshot[]) => void, onError: (error: unknown) => void): Unsubscribe;
   /** A one-shot read. */
   get(query: QuerySpec): Promise<DocumentSnapshot[]>;
+  /**
+   * Drops every document kept on the device from earlier reads (the offline
+   * cache), so that the next person to use the phone is shown none of them
+   * before the server answers. Queries begun meanwhile wait for it; live
+   * queries still open stop delivering.
+   */
+  clearLocalCache(): Promise<void>;
 }
 
 // ---------------------------------------------------------------- Storage

@@ -16,6 +16,7 @@ import type { Auth, User } from 'firebase/auth';
 import {
   CACHE_SIZE_UNLIMITED,
   Timestamp as FirebaseTimestamp,
+  clearIndexedDbPersistence,
   collection,
   getDocs,
   initializeFirestore,
@@ -24,6 +25,7 @@ import {
   orderBy,
   persistentLocalCache,
   query,
+  terminate,
   where,
 } from 'firebase/firestore';
 import type { Firestore, Query, QueryConstraint, QuerySnapshot } from 'firebase/firestore';
@@ -68,8 +70,12 @@ export function setUpFirebase(settings: FirebaseSettings): FirebaseServices {
     authDomain: `${settings.projectId}.firebaseapp.com`,
   });
   const auth = initializeAuth(app, { persistence: indexedDBLocalPersistence });
-  const firestore = initializeFirestore(app, { localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }) });
-  return { app, auth, firestore, storage: getStorage(app) };
+  return { app, auth, firestore: openFirestore(app), storage: getStorage(app) };
+}
+
+/** Cloud Firestore of the app, with offline persistence and an unlimited cache. */
+export function openFirestore(app: FirebaseApp): Firestore {
+  return initializeFirestore(app, { localCache: persistentLocalCache({ cacheSizeBytes: CACHE_SIZE_UNLIMITED }) });
 }
 
 function wrapAuthError(error: unknown): unknown {
@@ -164,9 +170,15 @@ function toFirebase(value: FirestoreValue): unknown {
 }
 
 export class FirebaseFirestoreAdapter implements FirestorePlatform {
-  private readonly db: Firestore;
-  constructor(db: Firestore) {
+  private db: Firestore;
+  private readonly reopen: () => Firestore;
+  /** The clear under way, if any; queries wait for it and then use the new instance. */
+  private clearing: Promise<void> | null = null;
+
+  /** `reopen` makes the instance that replaces `db` once its cache is cleared. */
+  constructor(db: Firestore, reopen: () => Firestore) {
     this.db = db;
+    this.reopen = reopen;
   }
   private build(spec: QuerySpec): Query {
     const [first, ...rest] = spec.path;
@@ -181,10 +193,46 @@ export class FirebaseFirestoreAdapter implements FirestorePlatform {
   }
   listen(spec: QuerySpec, onNext: (docs: DocumentSnapshot[]) => void, onError: (error: unknown) => void): Unsubscribe {
     // Metadata-only changes give no new list.
-    return onSnapshot(this.build(spec), { includeMetadataChanges: false }, (s) => onNext(FirebaseFirestoreAdapter.docs(s)), onError);
+    const subscribe = () => onSnapshot(this.build(spec), { includeMetadataChanges: false }, (s) => onNext(FirebaseFirestoreAdapter.docs(s)), onError);
+    if (!this.clearing) return subscribe();
+    let active = true;
+    let off: Unsubscribe | null = null;
+    void this.clearing.then(() => {
+      if (active) off = subscribe();
+    });
+    return () => {
+      active = false;
+      off?.();
+    };
   }
   async get(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    await this.clearing;
     return FirebaseFirestoreAdapter.docs(await getDocs(this.build(spec)));
+  }
+  /**
+   * The cache can only be deleted from a stopped instance: stop it, delete its
+   * database, and go on with a new one. Fails when the database could not be
+   * deleted (another tab holding it); the new instance is in place all the same.
+   */
+  clearLocalCache(): Promise<void> {
+    const run = (this.clearing ?? Promise.resolve()).then(async () => {
+      const old = this.db;
+      try {
+        await terminate(old);
+        await clearIndexedDbPersistence(old);
+      } finally {
+        this.db = this.reopen();
+      }
+    });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.clearing = settled;
+    void settled.then(() => {
+      if (this.clearing === settled) this.clearing = null;
+    });
+    return run;
   }
 }
 

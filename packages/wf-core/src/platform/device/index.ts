@@ -14,7 +14,7 @@ import {
 } from './capacitor.ts';
 import { DeviceFiles } from './files.ts';
 import { NativeHttp } from './http.ts';
-import { FirebaseAuthAdapter, FirebaseFirestoreAdapter, FirebaseStorageAdapter, setUpFirebase } from './firebase.ts';
+import { FirebaseAuthAdapter, FirebaseFirestoreAdapter, FirebaseStorageAdapter, openFirestore, setUpFirebase } from './firebase.ts';
 import type { FirebaseSettings } from './firebase.ts';
 import { DeviceUrls } from './urls.ts';
 
@@ -29,7 +29,7 @@ export function createDevicePlatform(firebase: FirebaseSettings): Platform {
     auth: new FirebaseAuthAdapter(services.auth),
     google: new CapacitorGoogle(),
     http: new NativeHttp(),
-    firestore: new FirebaseFirestoreAdapter(services.firestore),
+    firestore: new FirebaseFirestoreAdapter(services.firestore, () => openFirestore(services.app)),
     storage: new FirebaseStorageAdapter(services.storage),
     messaging: new CapacitorMessaging(),
     notifications: new CapacitorLocalNotifications(),

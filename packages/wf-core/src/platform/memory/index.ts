@@ -201,6 +201,18 @@ export class MemoryFirestore implements FirestorePlatform {
   private watchers = new Set<{ query: QuerySpec; deliver: () => void }>();
   /** The next listen or get fails with this error. */
   nextError: unknown = null;
+  /** How many times the device cache was cleared; the documents here are the server's and stay. */
+  localCacheClears = 0;
+  /** The next clear fails with this error. */
+  clearError: unknown = null;
+
+  async clearLocalCache(): Promise<void> {
+    await tick();
+    const error = this.clearError;
+    this.clearError = null;
+    if (error) throw error;
+    this.localCacheClears++;
+  }
 
   set(path: string[], id: string, data: DocumentData): void {
     const key = collectionKey(path);
