@@ -220,6 +220,55 @@ describe('a held back', () => {
   });
 });
 
+describe('the same layer, whatever comes in', () => {
+  it('two backs in one go are two held backs: the held page stays, asks once, and the page under it is one back away', async () => {
+    const { store, router, paths } = track(setUp());
+    await store.push('/campaigns');
+    await store.push('/campaign');
+    let asked = 0;
+    const release = store.holdBack(2, () => asked++);
+    void router.navigate(-1);
+    void router.navigate(-1);
+    await expect.poll(() => router.state.location.key === store.top!.key && asked > 0).toBe(true);
+    await store.idle();
+    expect(paths()).toEqual(['/home', '/campaigns', '/campaign']);
+    expect(asked).toBe(1);
+    // Discard: one back from the page.
+    release();
+    await store.back();
+    expect(paths()).toEqual(['/home', '/campaigns']);
+    expect(router.state.location.pathname).toBe('/campaigns');
+  });
+
+  it('a push under a pop-up that holds back (the update prompt) keeps its entry, and lands once it has been answered', async () => {
+    const { store, paths } = track(setUp());
+    await store.push('/campaigns');
+    const prompt = store.openPopup(() => {}, { holdsBack: true });
+    await store.idle();
+    let landed = false;
+    const pushed = store.push('/tasks').then(() => {
+      landed = true;
+    });
+    await store.idle();
+    await store.back();
+    expect(paths()).toEqual(['/home', '/campaigns', 'popup:/campaigns']);
+    expect(landed).toBe(false);
+    prompt.close();
+    await pushed;
+    expect(paths()).toEqual(['/home', '/campaigns', '/tasks']);
+  });
+
+  it('a push that the sign-in rule turns away leaves the sign-in and reset pages as they were', async () => {
+    const signedOut = (path: string) => (path === '/signin' || path === '/reset' ? null : '/signin');
+    const { store, paths } = track(setUp('/signin', signedOut));
+    await store.push('/reset');
+    const before = store.entries;
+    await store.push('/tasks');
+    expect(paths()).toEqual(['/signin', '/reset']);
+    expect(store.entries).toBe(before);
+  });
+});
+
 describe('a repeated push', () => {
   it('pushes the same path once while the first push runs or has just landed', async () => {
     const { store, paths } = track(setUp());

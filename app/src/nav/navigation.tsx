@@ -8,6 +8,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Location, createBrowserRouter } from 'react-router';
+import { DOUBLE_TAP_MS } from '@wf/ui/double-tap';
 
 type DataRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -62,8 +63,6 @@ interface RouterState {
 
 let overlayCounter = 0;
 
-/** How long after a push the same push again counts as a repeat of it. */
-const REPEAT_PUSH_MS = 600;
 
 /**
  * The page stack and its operations. Operations run one after another: each
@@ -85,6 +84,13 @@ export class NavigationStore {
   private ownPop = false;
   /** The latest push, so that a second tap on the same opener does not push the page again. */
   private lastPush: { path: string; landed: number | null; done: Promise<void> } | null = null;
+  /**
+   * Set while the history is brought forward again to a held entry that the browser's back went past:
+   * where the history is now, as a stack index, and whether the forward step is on its way.
+   */
+  private restoring: { at: number; stepping: boolean } | null = null;
+  /** Pushes that wait for a pop-up that holds back (the update prompt) to close. */
+  private afterHeld: (() => void)[] = [];
   /** Where a location must go instead (the sign-in rule), or null to stay. */
   redirect: (path: string) => string | null = () => null;
   /** Leaves the app, when the phone's back button is pressed on the first page. */
@@ -127,6 +133,7 @@ export class NavigationStore {
     const { historyAction: action, location } = state;
     if (this.entries.length > 0 && this.top?.key === location.key) {
       // Back where the stack is (a held back restored): what waits on the history goes on.
+      this.restoring = null;
       this.flushWaiters();
       return;
     }
@@ -156,10 +163,7 @@ export class NavigationStore {
       this.ownPop = false;
       const held = index >= 0 && !own ? this.heldAbove(index) : null;
       if (held) {
-        // The browser's back went past a held entry: go forward to it again, then ask.
-        const forward = this.entries.length - 1 - index;
-        void this.enqueue(() => this.navigate(forward));
-        held();
+        this.restoreHeld(index, held);
         return;
       }
       if (index >= 0) {
@@ -174,6 +178,29 @@ export class NavigationStore {
     for (const gone of removed) this.settle(gone);
     this.emit();
     this.flushWaiters();
+  }
+
+  /**
+   * The browser's back went past a held entry (to `index`): go forward to it again, then ask, once. Two backs in
+   * one task are two backs, each held: the history may be further back, or the forward step may land short of
+   * the top, by the time a step is taken, so each step is counted from where the history is then.
+   */
+  private restoreHeld(index: number, held: () => void): void {
+    const restoring = this.restoring;
+    if (restoring === null) {
+      const state = { at: index, stepping: false };
+      this.restoring = state;
+      void this.enqueue(() => {
+        state.stepping = true;
+        return this.navigate(this.entries.length - 1 - state.at);
+      });
+      held();
+      return;
+    }
+    // A forward step lands above where the history was; a back lands below it.
+    const landedShort = restoring.stepping && index > restoring.at;
+    restoring.at = index;
+    if (landedShort) void this.navigate(this.entries.length - 1 - index);
   }
 
   private flushWaiters(): void {
@@ -201,6 +228,11 @@ export class NavigationStore {
     if (!overlay || !this.overlays.has(overlay.id)) return;
     this.overlays.delete(overlay.id);
     overlay.resolve(overlay.result);
+    if (overlay.kind === 'popup' && !this.heldPopupShows()) {
+      const waiting = this.afterHeld;
+      this.afterHeld = [];
+      for (const run of waiting) run();
+    }
   }
 
   private navigate(to: string | number, options?: { replace?: boolean; state?: unknown }): Promise<void> {
@@ -209,11 +241,15 @@ export class NavigationStore {
     return typeof to === 'number' ? this.router.navigate(to) : this.router.navigate(to, options);
   }
 
-  /** Closes the pop-ups on top (a menu whose entry starts a new page), so what comes next lands over their page. */
+  /**
+   * Closes the pop-ups on top (a menu whose entry starts a new page), so what comes next lands over their page;
+   * one that holds back (the update prompt, an upload's spinner) stays, with those under it.
+   */
   private dropPopups(): Promise<void> {
     return this.enqueue(() => {
+      const dropped = (entry: StackEntry | undefined) => entry?.overlay?.kind === 'popup' && !entry.overlay.holdsBack;
       let count = 0;
-      while (this.entries[this.entries.length - 1 - count]?.overlay?.kind === 'popup') count += 1;
+      while (dropped(this.entries[this.entries.length - 1 - count])) count += 1;
       if (count === 0 || count >= this.entries.length) return false;
       return this.navigate(-count);
     });
@@ -241,8 +277,14 @@ export class NavigationStore {
    * the first push runs, or just after it landed (a double tap), is that push.
    */
   push(path: string): Promise<void> {
+    // A page the sign-in rule turns away (a tapped notification while signed out) leaves the page that it allows as it is.
+    const target = this.redirect(path);
+    const top = this.top;
+    if (target !== null && target !== path && top && this.redirect(top.location.pathname) === null) return Promise.resolve();
+    // Not hidden under a pop-up that holds back: the page opens once that has been answered.
+    if (this.heldPopupShows()) return new Promise((resolve) => this.afterHeld.push(() => resolve(this.push(path))));
     const last = this.lastPush;
-    if (last && last.path === path && (last.landed === null || (Date.now() - last.landed < REPEAT_PUSH_MS && this.topPath() === path))) return last.done;
+    if (last && last.path === path && (last.landed === null || (Date.now() - last.landed < DOUBLE_TAP_MS && this.topPath() === path))) return last.done;
     void this.dropPopups();
     const record: { path: string; landed: number | null; done: Promise<void> } = { path, landed: null, done: Promise.resolve() };
     record.done = this.enqueue(() => this.navigate(path)).then(() => {
@@ -250,6 +292,10 @@ export class NavigationStore {
     });
     this.lastPush = record;
     return record.done;
+  }
+
+  private heldPopupShows(): boolean {
+    return this.entries.some((e) => e.overlay?.kind === 'popup' && e.overlay.holdsBack === true);
   }
 
   private topPath(): string | null {
@@ -427,6 +473,8 @@ export function useStackEntries(): StackEntry[] {
 export interface PageInfo {
   index: number;
   active: boolean;
+  /** The sheet or dialog has closed and only plays its exit: what it still shows is gone for its screen. */
+  closed?: boolean;
 }
 
 const PageContext = createContext<PageInfo>({ index: 0, active: true });

@@ -11,6 +11,7 @@ import { PageInfoProvider } from './navigation.tsx';
 import type { OverlayRecord } from './navigation.tsx';
 import { useOpeningGate } from './opening-gate.ts';
 import type { OpeningGate } from './opening-gate.ts';
+import { SwapShieldFrame } from './swap-shield.tsx';
 
 let headingCount = 0;
 
@@ -39,27 +40,36 @@ function useNamedByHeading(open: boolean): (paper: HTMLElement | null) => void {
   return setPaper;
 }
 
-/** A sheet or dialog; `covered` when a page opened from it lies on top (it then stays mounted, out of sight). */
-export function OverlayFrame({ overlay, index, covered }: { overlay: OverlayRecord; index: number; covered: boolean }) {
-  const gate = useOpeningGate();
+/**
+ * A sheet or dialog; `covered` when a page opened from it lies on top (it then
+ * stays mounted, out of sight); `leaving` once it has closed, while its exit
+ * plays: `onLeft` runs when it is over.
+ */
+export function OverlayFrame({ overlay, index, covered, leaving = false, onLeft }: { overlay: OverlayRecord; index: number; covered: boolean; leaving?: boolean; onLeft?: () => void }) {
+  const gate = useOpeningGate(leaving ? onLeft : undefined);
+  const shown = !covered && !leaving;
   const dismiss = () => overlay.close(undefined);
   // A tap on the backdrop while the frame still opens was meant for its opener.
   const onClose = (_event: unknown, reason?: string) => {
     if (gate.settled || reason !== 'backdropClick') dismiss();
   };
-  const paperRef = useNamedByHeading(!covered);
+  const paperRef = useNamedByHeading(shown);
   const content = (
-    <PageInfoProvider value={{ index, active: !covered }}>
-      <FrameBoundary onClose={dismiss}>
-        <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
-      </FrameBoundary>
+    <PageInfoProvider value={{ index, active: shown, closed: leaving }}>
+      <SwapShieldFrame>
+        <FrameBoundary onClose={dismiss}>
+          <Suspense fallback={<CentredSpinner />}>{overlayElement(overlay)}</Suspense>
+        </FrameBoundary>
+      </SwapShieldFrame>
     </PageInfoProvider>
   );
   if (overlay.kind === 'dialog') {
     return (
       <Dialog
-        open={!covered}
+        open={shown}
         keepMounted
+        // Given back to the page at once: the page beneath is read, and focused, while the frame's exit plays.
+        closeAfterTransition={false}
         onClose={onClose}
         fullWidth
         maxWidth="xs"
@@ -76,7 +86,7 @@ export function OverlayFrame({ overlay, index, covered }: { overlay: OverlayReco
   const fraction = overlay.options.maxHeightFraction ?? 0.9;
   return (
     <SheetFrame
-      open={!covered}
+      open={shown}
       gate={gate}
       onClose={onClose}
       onDragClose={dismiss}
@@ -146,6 +156,7 @@ function SheetFrame({
       anchor="bottom"
       open={open}
       keepMounted
+      ModalProps={{ closeAfterTransition: false }}
       onClose={onClose}
       sx={gate.rootSx}
       slotProps={{

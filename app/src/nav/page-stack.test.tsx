@@ -73,7 +73,8 @@ describe('a frame that fails while drawing', () => {
     expect(paths()).toHaveLength(2);
     fireEvent.click(within(failed).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(paths()).toEqual(['/screen']));
-    expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+    // The closed frame plays its exit, then the screen is back.
+    expect(await screen.findByRole('heading', { name: 'The screen' })).toBeTruthy();
   });
 
   it('loads a screen whose chunk failed anew on "Try again"', async () => {

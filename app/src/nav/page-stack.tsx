@@ -1,6 +1,6 @@
 // Draws the navigation stack: every page stays mounted, only the top one is
 // shown; sheets and dialogs lie over the page they were opened from.
-import { Suspense, isValidElement, memo, useEffect, useMemo } from 'react';
+import { Suspense, isValidElement, memo, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Location } from 'react-router';
@@ -8,6 +8,7 @@ import { lazyPart } from '@wf/ui/lazy-part';
 import { CentredSpinner, FrameBoundary, overlayElement } from './frame-parts.tsx';
 import { PageInfoProvider, useNavigationStore, useStackEntries } from './navigation.tsx';
 import type { OverlayRecord, StackEntry } from './navigation.tsx';
+import { SwapShieldFrame } from './swap-shield.tsx';
 
 export { CentredSpinner };
 
@@ -64,12 +65,14 @@ const PageFrame = memo(function PageFrame({ entry, index, active, renderRoute }:
       }}
     >
       <PageInfoProvider value={info}>
-        <FrameBoundary
-          onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}
-          onRetry={entry.overlay ? undefined : () => preloadScreen(renderRoute(entry.location))}
-        >
-          <Suspense fallback={<CentredSpinner />}>{page}</Suspense>
-        </FrameBoundary>
+        <SwapShieldFrame>
+          <FrameBoundary
+            onClose={entry.overlay ? () => entry.overlay?.close(undefined) : index > 0 ? () => void store.back() : null}
+            onRetry={entry.overlay ? undefined : () => preloadScreen(renderRoute(entry.location))}
+          >
+            <Suspense fallback={<CentredSpinner />}>{page}</Suspense>
+          </FrameBoundary>
+        </SwapShieldFrame>
       </PageInfoProvider>
     </Box>
   );
@@ -93,6 +96,45 @@ function useEscapeClosesTop(top: OverlayRecord | null): void {
   }, [top]);
 }
 
+/** A sheet or dialog whose entry has gone, drawn while its exit plays. */
+interface Leaving {
+  entry: StackEntry;
+  index: number;
+}
+
+/** The longest a closed sheet or dialog is kept for its exit, should its transition never report the end. */
+const LEAVE_MAX_MS = 1500;
+
+/**
+ * The sheets and dialogs that have just left the stack: each stays drawn, closing, until its exit has ended,
+ * so the second tap of a double tap lands on it and not on what lies beneath.
+ */
+function useLeavingOverlays(entries: StackEntry[]): [Leaving[], (key: string) => void] {
+  const [seen, setSeen] = useState(entries);
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  if (seen !== entries) {
+    setSeen(entries);
+    const gone: Leaving[] = [];
+    seen.forEach((entry, index) => {
+      // One that a page covered is out of sight already.
+      const covered = seen.slice(index + 1).some(isPage);
+      if (!isPage(entry) && !isPopup(entry) && !covered && !entries.includes(entry)) gone.push({ entry, index });
+    });
+    const back = entries.map((e) => e.key);
+    if (gone.length > 0 || leaving.some((l) => back.includes(l.entry.key))) {
+      // An entry that comes back (forward in history) is drawn as itself again.
+      setLeaving((old) => [...old.filter((l) => !back.includes(l.entry.key)), ...gone]);
+    }
+  }
+  const left = (key: string) => setLeaving((old) => old.filter((l) => l.entry.key !== key));
+  useEffect(() => {
+    if (leaving.length === 0) return undefined;
+    const timer = setTimeout(() => setLeaving([]), LEAVE_MAX_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return [leaving, left];
+}
+
 export function PageStack({ renderRoute }: { renderRoute: (location: Location) => ReactNode }) {
   const entries = useStackEntries();
   let topPage = -1;
@@ -101,16 +143,21 @@ export function PageStack({ renderRoute }: { renderRoute: (location: Location) =
   });
   const top = entries.at(-1);
   useEscapeClosesTop(top && !isPage(top) && !isPopup(top) ? top.overlay : null);
+  const [leaving, left] = useLeavingOverlays(entries);
+  const overlays: { entry: StackEntry; index: number; leaving: boolean }[] = [
+    ...entries.flatMap((entry, index) => (!isPage(entry) && !isPopup(entry) && entry.overlay ? [{ entry, index, leaving: false }] : [])),
+    ...leaving.map((l) => ({ ...l, leaving: true })),
+  ];
   return (
     <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       {entries.map((entry, i) => (isPage(entry) ? <PageFrame key={entry.key} entry={entry} index={i} active={i === topPage} renderRoute={renderRoute} /> : null))}
-      {entries.map((entry, i) =>
-        !isPage(entry) && !isPopup(entry) && entry.overlay ? (
+      {overlays.map(({ entry, index, leaving: closing }) =>
+        entry.overlay ? (
           // Only the first sheet or dialog waits for the frame's chunk; if it cannot load, the failed view shows at the foot.
           <Box key={entry.key} sx={{ position: 'fixed', insetInline: 0, bottom: 0, zIndex: 'modal', bgcolor: 'background.paper' }}>
             <FrameBoundary onClose={() => entry.overlay?.close(undefined)} onRetry={preloadOverlayFrame}>
-              <Suspense fallback={<LoadingOverlay />}>
-                <OverlayFrame overlay={entry.overlay} index={i} covered={i < topPage} />
+              <Suspense fallback={closing ? null : <LoadingOverlay />}>
+                <OverlayFrame overlay={entry.overlay} index={index} covered={!closing && index < topPage} leaving={closing} onLeft={() => left(entry.key)} />
               </Suspense>
             </FrameBoundary>
           </Box>

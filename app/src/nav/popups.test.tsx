@@ -8,6 +8,7 @@ import { renderScreen } from '../../../test/web/app-harness.tsx';
 import { useNavigation } from './navigation.tsx';
 import { AppMenu, ProgressDialog, SelectField } from './popups.tsx';
 import { useOpeningGate } from './opening-gate.ts';
+import { DOUBLE_TAP_MS } from '@wf/ui/double-tap';
 
 function ReasonSheet() {
   const [reason, setReason] = useState('damaged');
@@ -104,28 +105,47 @@ describe('pop-ups and back', () => {
 });
 
 describe('a pop-up that has just opened', () => {
-  it('takes no tap until its enter transition has ended and 300 ms have passed, and none while it closes', () => {
+  it('takes no tap until its enter transition has ended and the window has passed; closing, keeps its area until its exit has and the window again', () => {
     vi.useFakeTimers();
     try {
-      const { result } = renderHook(() => useOpeningGate());
+      const onClosed = vi.fn();
+      const { result } = renderHook(() => useOpeningGate(onClosed));
       const blocked = () => result.current.surfaceSx.pointerEvents === 'none';
       // No transition at all (a sheet's first opening): the time alone counts.
       expect([blocked(), result.current.settled]).toEqual([true, false]);
-      act(() => vi.advanceTimersByTime(299));
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 1));
       expect(blocked()).toBe(true);
       act(() => vi.advanceTimersByTime(1));
       expect([blocked(), result.current.settled]).toEqual([false, true]);
-      // A transition shorter than that: the gate still waits out the 300 ms.
+      // A transition shorter than that: the gate still waits out the window.
       act(() => result.current.transition.onEnter());
       expect(blocked()).toBe(true);
       act(() => vi.advanceTimersByTime(200));
       act(() => result.current.transition.onEntered());
       expect(blocked()).toBe(true);
-      act(() => vi.advanceTimersByTime(100));
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 200));
       expect(blocked()).toBe(false);
+      // Closing: taps elsewhere pass at once, its own area takes them and gives them to nothing inside.
+      const closing = { rootSx: { pointerEvents: 'none' }, surfaceSx: { pointerEvents: 'auto', '& *': { pointerEvents: 'none' } }, settled: false };
       act(() => result.current.transition.onExit());
+      expect(result.current).toMatchObject(closing);
+      // An exit quicker than the window: still closing until the window has passed.
+      act(() => vi.advanceTimersByTime(195));
+      act(() => result.current.transition.onExited());
+      expect(result.current).toMatchObject(closing);
+      expect(onClosed).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 196));
+      expect(onClosed).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(1));
+      expect(onClosed).toHaveBeenCalledTimes(1);
       expect(result.current.rootSx).toEqual({ pointerEvents: 'none' });
-      expect(result.current.settled).toBe(false);
+      // An exit longer than the window: closed when it ends.
+      act(() => result.current.transition.onEnter());
+      act(() => result.current.transition.onExit());
+      act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS + 100));
+      expect(result.current).toMatchObject(closing);
+      act(() => result.current.transition.onExited());
+      expect(onClosed).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

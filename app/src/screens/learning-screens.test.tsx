@@ -149,7 +149,7 @@ describe('student assignments', () => {
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Title' }), { target: { value: 'A scene' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Create assignment' }));
     await waitFor(() => expect(screen.queryByText('Could not save. Your change may not have persisted.')).toBeNull());
-    expect(screen.getByText('Memoir')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Memoir' })).toBeTruthy();
     expect(patches()[1]).toMatchObject({ path: '/api/courses/crs-2', body: { assignments: [{ id: expect.any(String), title: 'A scene', submissions: [] }] } });
   });
 

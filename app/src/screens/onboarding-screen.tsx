@@ -36,6 +36,7 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../config.ts';
+import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { useService } from '../services/registry.tsx';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { OutlinedTextField } from './common/outlined-text-field.tsx';
@@ -407,6 +408,8 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
   const auth = useService(WfAuthService);
   const api = useService(StaffApi);
   const [index, setIndex] = useState(0);
+  // A new page puts its own buttons under the finger ("Next" becomes "Get started").
+  useShieldOnChange(index);
   // The shell replaces the tour when it is done.
   const { run: _finish, busy } = useGuardedPress(async () => {
     try {

@@ -342,7 +342,8 @@ describe('CSV import', () => {
       ['Of Moss and Iron', 3, 'received', 'Customer changed mind', daysAgo(10)],
       ['9781916000211', 1, 'received', 'Customer changed mind', daysAgo(40)],
     ]);
-    expect(screen.queryByText('4 rows')).toBeNull();
+    // The closed sheet plays its exit, then is gone.
+    await waitFor(() => expect(screen.queryByText('4 rows')).toBeNull());
     expect(sent('GET')).toHaveLength(2);
   });
 

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
+import { DOUBLE_TAP_MS } from './double-tap.ts';
 import { WfAsyncButton, useGuardedPress } from './widgets.tsx';
 
 function deferred() {
@@ -112,5 +113,67 @@ describe('useGuardedPress', () => {
     await act(async () => pending.reject(new Error('down')));
     fireEvent.click(screen.getByRole('button'));
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('useGuardedPress and the double-tap window', () => {
+  function Counter({ action }: { action: () => Promise<void> }) {
+    const { run } = useGuardedPress(action);
+    return (
+      <button type="button" onClick={() => void run()}>
+        Go
+      </button>
+    );
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A tap's click counts its clicks; a key's counts none. */
+  const tap = (button: HTMLElement) => fireEvent.click(button, { detail: 1 });
+
+  it('takes a second tap within the window of the first as the same press, even when the action ended at once', async () => {
+    const action = vi.fn(async () => {});
+    render(<Counter action={action} />);
+    const button = screen.getByRole('button');
+    tap(button);
+    await act(async () => {});
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS - 1));
+    tap(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1));
+    tap(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('holds a slow action until it ends, and no longer', async () => {
+    const pending = deferred();
+    const action = vi.fn(() => pending.promise);
+    render(<Counter action={action} />);
+    const button = screen.getByRole('button');
+    tap(button);
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS * 3));
+    tap(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve());
+    tap(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it('never holds a key press past its action: Enter twice is two presses', async () => {
+    const action = vi.fn(async () => {});
+    render(<Counter action={action} />);
+    const button = screen.getByRole('button');
+    for (let i = 0; i < 2; i++) {
+      fireEvent.keyDown(button, { key: 'Enter' });
+      fireEvent.click(button);
+      await act(async () => {});
+    }
+    expect(action).toHaveBeenCalledTimes(2);
+    // A tap after keys is held again.
+    tap(button);
+    await act(async () => {});
+    tap(button);
+    expect(action).toHaveBeenCalledTimes(3);
   });
 });

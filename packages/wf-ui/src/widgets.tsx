@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { afterTapWindow, pressedByPointer } from './double-tap.ts';
 
 // CircularProgress draws in a 44-unit box, so its thickness is in those units.
 const SPINNER_SIZE = 20;
@@ -31,16 +32,22 @@ export interface GuardedPress<A extends unknown[]> {
 }
 
 /**
- * The one way a screen keeps a create or send from going out twice: a press
- * while the action runs is ignored. The guard is set before the first await,
- * so two presses in the same moment (before React has drawn `busy`) start it
- * once. `run` always calls the latest `action`.
+ * The one way a screen keeps a create, send, save, download or opening from
+ * going out twice: a press while the action runs is ignored, and so is a tap
+ * within the double-tap window of the one that started it, even when the
+ * action has already ended (a fast server). Keys are never held past the
+ * action: Enter pressed twice is two presses. The guard is set before the
+ * first await, so two presses in the same moment (before React has drawn
+ * `busy`) start it once. `run` always calls the latest `action`.
  */
 export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Promise<unknown>): GuardedPress<A> {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Taken from a press to the end of its action or of its tap's window, whichever is later.
+  const taken = useRef(false);
   const mounted = useRef(false);
   const latest = useRef(action);
+  const cancelHold = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     latest.current = action;
@@ -50,18 +57,27 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
     mounted.current = true;
     return () => {
       mounted.current = false;
+      cancelHold.current();
     };
   }, []);
 
   const run = useCallback(async (...args: A): Promise<void> => {
-    if (running.current) return;
+    if (taken.current) return;
+    taken.current = true;
     running.current = true;
+    const started = Date.now();
+    const tapped = pressedByPointer();
     setBusy(true);
     try {
       await latest.current(...args);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
+      const release = () => {
+        taken.current = false;
+      };
+      if (tapped) cancelHold.current = afterTapWindow(started, release);
+      else release();
     }
   }, []);
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import type { ScreenContext } from '../../services/snack-bar.ts';
+import { usePageInfo } from '../../nav/navigation.tsx';
 import { CentredSpinner } from '../../nav/page-stack.tsx';
 import { LoadBoundary } from './load-boundary.tsx';
 
@@ -92,12 +93,14 @@ export function useReloadOnChange(reload: () => Promise<void>): () => void {
 /** The calling screen as services see it: whether it is still shown. */
 export function useScreenContext(): ScreenContext {
   const ref = useRef<{ mounted: boolean }>({ mounted: true });
+  // A sheet or dialog that has closed stays drawn while its exit plays; for its screen it is gone.
+  const { closed = false } = usePageInfo();
   useEffect(() => {
     const context = ref.current;
-    context.mounted = true;
+    context.mounted = !closed;
     return () => {
       context.mounted = false;
     };
-  }, []);
+  }, [closed]);
   return ref.current;
 }

@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import { useShieldOnChange } from '../../nav/swap-shield.tsx';
 import { _str } from '../../models/readers.ts';
 import { PROOFREAD_TAB, TAB_LABELS } from './editing.ts';
 import type { Obj } from './editing.ts';
@@ -15,6 +16,8 @@ import { ActionButton, EmptyManuscript, NoteRow, TabBody } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 
 export function SpagTab({ ws }: { ws: Workspace }) {
+  // A card that leaves brings the next one under the finger.
+  useShieldOnChange(ws.suggestions);
   if (ws.selected === null) return <EmptyManuscript label={TAB_LABELS[PROOFREAD_TAB]} />;
   return (
     <TabBody label={TAB_LABELS[PROOFREAD_TAB]}>

@@ -12,6 +12,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme } from '@mui/material/styles';
 import { CentredSpinner } from '../../nav/page-stack.tsx';
 import { useNavigation } from '../../nav/navigation.tsx';
+import { useShieldOnChange } from '../../nav/swap-shield.tsx';
 import { DomainScreen, DomainTiles, NotificationBell, ProfileMenu, navDomains } from '../../nav/nav-domains.tsx';
 import type { NavDomain } from '../../nav/nav-domains.tsx';
 import { StaffAccess } from '../../services/access.ts';
@@ -32,6 +33,8 @@ export function HomeShell() {
   // Held above the gates, so a tour replay or an access check keeps the domain.
   const [selected, setSelected] = useState(0);
   const wide = useMediaQuery(`(min-width:${WIDE_MIN_WIDTH}px)`, { noSsr: true });
+  // The shell takes the tour's place (and the tour the shell's) under the finger.
+  useShieldOnChange(settings.onboarded);
 
   if (!access.ready || !settings.loaded) {
     return (
