@@ -5,6 +5,7 @@
 // frame. Keys act at once, the layer only stops pointers.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import { DOUBLE_TAP_MS } from '@wf/ui/double-tap';
 
@@ -41,4 +42,25 @@ export function useShieldOnChange(value: unknown): void {
     last.current = value;
     shield();
   }, [value, shield]);
+}
+
+function ShieldOnChange({ value }: { value: unknown }) {
+  useShieldOnChange(value);
+  return null;
+}
+
+/**
+ * A part of a screen that lies under a layer of its own for the window after
+ * `value` changes (the tour's buttons when its page turns, a list whose row
+ * left), so that a swipe elsewhere on the screen still goes through.
+ */
+export function SwapShieldArea({ value, sx, children }: { value: unknown; sx?: SxProps<Theme>; children: ReactNode }) {
+  return (
+    <Box sx={[{ position: 'relative' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <SwapShieldFrame>
+        <ShieldOnChange value={value} />
+        {children}
+      </SwapShieldFrame>
+    </Box>
+  );
 }

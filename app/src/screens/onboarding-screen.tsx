@@ -36,7 +36,7 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../config.ts';
-import { useShieldOnChange } from '../nav/swap-shield.tsx';
+import { SwapShieldArea } from '../nav/swap-shield.tsx';
 import { useService } from '../services/registry.tsx';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
 import { OutlinedTextField } from './common/outlined-text-field.tsx';
@@ -408,8 +408,6 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
   const auth = useService(WfAuthService);
   const api = useService(StaffApi);
   const [index, setIndex] = useState(0);
-  // A new page puts its own buttons under the finger ("Next" becomes "Get started").
-  useShieldOnChange(index);
   // The shell replaces the tour when it is done.
   const { run: _finish, busy } = useGuardedPress(async () => {
     try {
@@ -454,23 +452,26 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
       {/* As wide as a page's text, so the buttons line up with it. */}
       <Box sx={{ width: '100%', maxWidth: 560, mx: 'auto' }}>
         <Dots index={index} count={_steps.length} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 0.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
-          {index > 0 && (
-            <Button variant="text" disabled={busy} onClick={_back} sx={{ minHeight: 48, px: 2, ml: -2 }}>
-              Back
+        {/* A new page puts its own buttons under the finger ("Next" becomes "Get started"). */}
+        <SwapShieldArea value={index}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, pt: 0.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+            {index > 0 && (
+              <Button variant="text" disabled={busy} onClick={_back} sx={{ minHeight: 48, px: 2, ml: -2 }}>
+                Back
+              </Button>
+            )}
+            <Box sx={{ flex: 1 }} />
+            <Button
+              variant="contained"
+              disabled={busy}
+              aria-busy={busy || undefined}
+              onClick={_next}
+              sx={{ width: 'auto', minWidth: 136, minHeight: 48, px: 3 }}
+            >
+              {busy ? <CircularProgress size={20} thickness={(2 * 44) / 20} /> : index < LAST ? 'Next' : 'Get started'}
             </Button>
-          )}
-          <Box sx={{ flex: 1 }} />
-          <Button
-            variant="contained"
-            disabled={busy}
-            aria-busy={busy || undefined}
-            onClick={_next}
-            sx={{ width: 'auto', minWidth: 136, minHeight: 48, px: 3 }}
-          >
-            {busy ? <CircularProgress size={20} thickness={(2 * 44) / 20} /> : index < LAST ? 'Next' : 'Get started'}
-          </Button>
-        </Box>
+          </Box>
+        </SwapShieldArea>
       </Box>
     </Page>
   );

@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
-import { useShieldOnChange } from '../../nav/swap-shield.tsx';
+import { SwapShieldArea } from '../../nav/swap-shield.tsx';
 import { _str } from '../../models/readers.ts';
 import { PROOFREAD_TAB, TAB_LABELS } from './editing.ts';
 import type { Obj } from './editing.ts';
@@ -16,8 +16,6 @@ import { ActionButton, EmptyManuscript, NoteRow, TabBody } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 
 export function SpagTab({ ws }: { ws: Workspace }) {
-  // A card that leaves brings the next one under the finger.
-  useShieldOnChange(ws.suggestions);
   if (ws.selected === null) return <EmptyManuscript label={TAB_LABELS[PROOFREAD_TAB]} />;
   return (
     <TabBody label={TAB_LABELS[PROOFREAD_TAB]}>
@@ -35,9 +33,14 @@ export function SpagTab({ ws }: { ws: Workspace }) {
           No issues found. This draft reads clean.
         </Typography>
       )}
-      {ws.suggestions.map((suggestion, i) => (
-        <SpagCard key={i} suggestion={suggestion} ws={ws} />
-      ))}
+      {/* A card that leaves brings the next one under the finger. */}
+      {ws.suggestions.length > 0 && (
+        <SwapShieldArea value={ws.suggestions} sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {ws.suggestions.map((suggestion, i) => (
+            <SpagCard key={i} suggestion={suggestion} ws={ws} />
+          ))}
+        </SwapShieldArea>
+      )}
       {ws.suggestions.length > 0 && (
         <Typography variant="bodySmall" component="p" sx={{ color: 'onSurfaceVariant' }}>
           Accepting a fix updates the draft on the Edit tab. Save it as a new version when you are done.
