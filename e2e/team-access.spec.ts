@@ -87,7 +87,24 @@ test('a staff member who is not a super-administrator sees the list refused as f
 
   await page.goto('/team-access');
   await expect(page.getByText('Could not load who has access.')).toBeVisible();
-  await expect(page.getByText('No code yet')).toBeVisible();
+  // A refused code is not "no code": nothing offers to replace it.
+  await expect(page.getByText('Could not load the code.')).toBeVisible();
+  await expect(page.getByText('No code yet')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Copy' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Create code' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Create code' })).toBeDisabled();
+});
+
+test('a failed read of the code offers "Try again", never a rotation of the code staff hold', async ({ page }) => {
+  await double.fail({ method: 'GET', path: '/api/staff/code', status: 500, times: 1 });
+  await signIn(page, accounts.admin);
+  await page.goto('/team-access');
+  const card = page.getByRole('region', { name: 'Staff invite code' });
+  await expect(card.getByText('Could not load the code.')).toBeVisible();
+  await expect(card.getByText('No code yet')).toHaveCount(0);
+  await expect(card.getByRole('button', { name: 'Create code' })).toBeDisabled();
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await expect(card.getByText(SEED_CODE)).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Rotate' })).toBeEnabled();
+  const log = await double.requests();
+  expect(log.filter((r) => r.method === 'POST' && r.path === '/api/staff/code')).toHaveLength(0);
 });

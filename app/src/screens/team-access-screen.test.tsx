@@ -135,29 +135,45 @@ describe('TeamAccessScreen: the page', () => {
 
   it('shows a refused list (403) as failed, not as empty, and loads it again on "Try again"', async () => {
     server.failNext.set('GET /api/staff/access', 403);
-    server.failNext.set('GET /api/staff/code', 403);
     await openScreen();
     expect(await screen.findByText('Could not load who has access.')).toBeTruthy();
     expect(screen.queryByText('No one added yet. Add a teammate by email.')).toBeNull();
-    expect(await screen.findByText('No code yet')).toBeTruthy();
-    expect(button('Copy').disabled).toBe(true);
-    expect(button('Create code').disabled).toBe(false);
+    await screen.findByText(CODE);
     expect(snack()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(rows()).toHaveLength(4));
   });
 
-  it('offers "Create code" and no copy while the code still loads, and "Rotate" once it is there', async () => {
+  it('shows a failed code load as failed, offers no rotation until the code is known, and reads it again on "Try again"', async () => {
+    server.failNext.set('GET /api/staff/code', 500);
+    await openScreen();
+    const card = await screen.findByRole('region', { name: 'Staff invite code' });
+    expect(await within(card).findByText('Could not load the code.')).toBeTruthy();
+    expect(within(card).queryByText('No code yet')).toBeNull();
+    expect(button('Copy').disabled).toBe(true);
+    expect(button('Create code').disabled).toBe(true);
+    fireEvent.click(button('Create code'));
+    await settle();
+    expect(sent('POST', '/api/staff/code')).toHaveLength(0);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Try again' }));
+    await within(card).findByText(CODE);
+    expect(sent('GET', '/api/staff/code')).toHaveLength(2);
+    expect(button('Rotate').disabled).toBe(false);
+    expect(server.code).toBe(CODE);
+  });
+
+  it('offers neither copy nor rotation while the code still loads, and "Rotate" once it is there', async () => {
     let release!: () => void;
     server.holdNext.set('GET /api/staff/code', new Promise((resolve) => (release = resolve)));
     await openScreen();
     await screen.findByText('Who has joined');
     expect(button('Copy').disabled).toBe(true);
-    expect(button('Create code').disabled).toBe(false);
+    expect(button('Create code').disabled).toBe(true);
     await act(async () => release());
     await screen.findByText(CODE);
     expect(button('Copy').disabled).toBe(false);
-    expect(button('Rotate')).toBeTruthy();
+    expect(button('Rotate').disabled).toBe(false);
   });
 
   it('reloads the list on pull-to-refresh and leaves the code as it is', async () => {

@@ -1,7 +1,7 @@
 // Team access: the super-administrators' page for the staff invite code and
 // the people let in by it or by e-mail. The page checks no rights itself;
 // the staff API decides what each request may do.
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -43,23 +43,13 @@ export function TeamAccessScreen() {
   const screen = useScreenContext();
   // A failed load shows as failed: read as empty it would tell the administrator everyone lost access.
   const load = useLoad<readonly AccessEntry[]>(() => api.accessList());
-  /** null while it loads; "" when there is none or it could not be read. */
-  const [code, setCode] = useState<string | null>(null);
-  const codeRequested = useRef(false);
-
-  useEffect(() => {
-    if (codeRequested.current) return;
-    codeRequested.current = true;
-    void (async () => {
-      try {
-        const value = await api.accessCode();
-        if (screen.mounted) setCode(value);
-      } catch {
-        if (screen.mounted) setCode('');
-      }
-    })();
-  }, [api, screen]);
-
+  // The code is its own load: a failed read must never pass for "no code", or "Create code" would
+  // rotate away the code staff already hold.
+  const codeLoad = useLoad<string>(() => api.accessCode());
+  /** The code a rotation gave, over the one first read. */
+  const [rotated, setRotated] = useState<string | null>(null);
+  const code = rotated ?? (codeLoad.state.status === 'done' ? codeLoad.state.data : null);
+  const codeKnown = code !== null;
   const hasCode = code !== null && code !== '';
 
   const _reload = (): Promise<void> => load.reload();
@@ -67,7 +57,7 @@ export function TeamAccessScreen() {
   const { run: _rotate, busy: rotating } = useGuardedPress(async () => {
     try {
       const value = await api.rotateAccessCode();
-      if (screen.mounted) setCode(value);
+      if (screen.mounted) setRotated(value);
     } catch {
       if (screen.mounted) snackBar.show('Could not rotate the code.');
     }
@@ -110,10 +100,10 @@ export function TeamAccessScreen() {
   }
 
   const _codeCard = (
-    <Card sx={{ p: 2 }}>
+    <Card component="section" aria-labelledby="staff-invite-code-title" sx={{ p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <KeyIcon sx={{ color: 'primary.main' }} />
-        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
+        <Typography id="staff-invite-code-title" variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
           Staff invite code
         </Typography>
       </Box>
@@ -121,7 +111,14 @@ export function TeamAccessScreen() {
         Post this in Discord. Anyone can sign in with their own account and enter it to join. Rotate it to stop the old code working.
       </Typography>
       <Box sx={{ mt: 2 }}>
-        {code === null ? (
+        {codeLoad.state.status === 'failed' && rotated === null ? (
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
+            <Typography variant="bodyMedium">Could not load the code.</Typography>
+            <Button variant="outlined" onClick={() => void codeLoad.reload()}>
+              Try again
+            </Button>
+          </Box>
+        ) : code === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
             <CircularProgress size={22} aria-label="Loading the code" />
           </Box>
@@ -140,7 +137,7 @@ export function TeamAccessScreen() {
         <Button
           variant="contained"
           startIcon={rotating ? <CircularProgress size={18} thickness={5} sx={{ color: 'common.white' }} aria-label="Rotating" /> : <AutorenewIcon />}
-          disabled={rotating}
+          disabled={rotating || !codeKnown}
           onClick={() => void _rotate()}
           sx={{ flex: 1, minWidth: 0 }}
         >

@@ -17,7 +17,7 @@ import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { _listOfObj, _str } from '../../models/readers.ts';
 import { CRITIQUE_TAB, TAB_LABELS, _quoteShown, _statusLabel } from './editing.ts';
 import type { Obj } from './editing.ts';
-import { Pill } from '../list-screens/kit.tsx';
+import { ErrorState, Pill } from '../list-screens/kit.tsx';
 import { ActionButton, CentredText, EmptyManuscript, NoteRow, TabBody, TabSpinner } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 
@@ -29,7 +29,9 @@ export function CritiqueTab({ ws }: { ws: Workspace }) {
         note="Read and mark up. Add a note (optionally on a quoted passage) and tag a teammate for a view or approval."
         action={<ActionButton label="Add note" icon={<AddCommentOutlinedIcon />} onClick={() => void ws._openAddCritique()} />}
       />
-      {!ws.critiquesLoaded ? (
+      {ws.critiquesFailed ? (
+        <ErrorState retry={() => void ws._loadCritiques()} message="Could not load the notes." compact />
+      ) : !ws.critiquesLoaded ? (
         <TabSpinner />
       ) : ws.critiques.length === 0 ? (
         <CentredText>No notes yet on this chapter.</CentredText>

@@ -77,14 +77,18 @@ export function EditTab({ ws }: { ws: Workspace }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <ForumOutlinedIcon sx={{ fontSize: 20, color: 'primary.main' }} />
           <Typography variant="titleSmall" component="h2" sx={{ flex: 1 }}>
-            {`Notes from mark-up (${ws.critiques.length})`}
+            {ws.critiquesFailed ? 'Notes from mark-up' : `Notes from mark-up (${ws.critiques.length})`}
           </Typography>
           <Button variant="text" disabled={ws.critiquesLoaded} onClick={() => void ws._loadCritiques()}>
             Load
           </Button>
         </Box>
         <Box sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {!ws.critiquesLoaded ? (
+          {ws.critiquesFailed ? (
+            <Typography variant="bodySmall" component="p" sx={{ color: 'error.main' }}>
+              Could not load the notes. Load to try again.
+            </Typography>
+          ) : !ws.critiquesLoaded ? (
             <Typography variant="bodySmall" component="p" sx={{ color: 'onSurfaceVariant' }}>
               Open the Critique tab to load notes.
             </Typography>

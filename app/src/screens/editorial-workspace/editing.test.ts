@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _int } from '../../models/readers.ts';
-import { _applyFix, _chapterById, _chapterLabel, _critiqueBody, _initialTabIndex, _letterText, _quoteShown, _statusLabel, _taggable, _withoutId, _wrapSelection } from './editing.ts';
+import { _applyFix, _chapterById, _chapterLabel, _critiqueBody, _initialTabIndex, _letterText, _quoteShown, _statusLabel, _taggable, _withoutCard, _wrapSelection } from './editing.ts';
 
 describe('_initialTabIndex', () => {
   it.each([
@@ -50,16 +50,17 @@ describe('chapters', () => {
 describe('proofread fixes', () => {
   it.each([
     ['the first occurrence only', 'teh cat and teh dog', 'teh', 'the', 'the cat and teh dog'],
-    ['an empty find puts the fix at the start', 'abc', '', 'X', 'Xabc'],
+    ['an empty find changes nothing', 'abc', '', 'X', null],
     ['gone from the draft', 'abc', 'zzz', 'y', null],
   ])('%s', (_, text, find, replace, out) => {
     expect(_applyFix(text, find, replace)).toBe(out);
   });
 
-  it('removes every suggestion with the same id, so id-less ones go together', () => {
-    const list = [{ id: 's1' }, { id: 's2' }, { id: 's1', x: 1 }, {}, { id: '' }];
-    expect(_withoutId(list, { id: 's1' })).toEqual([{ id: 's2' }, {}, { id: '' }]);
-    expect(_withoutId(list, {})).toEqual([{ id: 's1' }, { id: 's2' }, { id: 's1', x: 1 }]);
+  it('removes only the card given, whatever the ids', () => {
+    const list = [{ id: 's1' }, { id: 's2' }, { id: 's1', x: 1 }, {}, { id: '' }, {}];
+    expect(_withoutCard(list, list[0])).toEqual([{ id: 's2' }, { id: 's1', x: 1 }, {}, { id: '' }, {}]);
+    expect(_withoutCard(list, list[3])).toEqual([{ id: 's1' }, { id: 's2' }, { id: 's1', x: 1 }, { id: '' }, {}]);
+    expect(_withoutCard(list, list[3])[3]).toBe(list[4]);
   });
 });
 

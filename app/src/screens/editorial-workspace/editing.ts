@@ -67,17 +67,21 @@ export function _chapterById(chapters: readonly Obj[], id: string): Obj | null {
   return found;
 }
 
-/** The text with the first occurrence of `find` replaced, or null when it no longer occurs. An empty `find` puts `replace` at the start. */
+/**
+ * The text with the first occurrence of `find` replaced, or null when there is
+ * nothing to replace: `find` no longer occurs, or is empty (an empty `find`
+ * "occurs" at the start and would put `replace` in front of the draft).
+ */
 export function _applyFix(text: string, find: string, replace: string): string | null {
+  if (find === '') return null;
   const at = text.indexOf(find);
   if (at < 0) return null;
   return text.slice(0, at) + replace + text.slice(at + find.length);
 }
 
-/** The list without every entry whose "id" equals this one's. */
-export function _withoutId(list: readonly Obj[], item: Obj): Obj[] {
-  const id = _str(item.id);
-  return list.filter((s) => _str(s.id) !== id);
+/** The list without this one card. Cards are told apart by themselves: the server's ids may be missing or repeated. */
+export function _withoutCard(list: readonly Obj[], item: Obj): Obj[] {
+  return list.filter((s) => s !== item);
 }
 
 /** The letter from the dev-edit answer's "result": its "editorialLetter", else its "summary", else the result's text form. */

@@ -23,7 +23,7 @@ import {
   _chapterById,
   _initialTabIndex,
   _letterText,
-  _withoutId,
+  _withoutCard,
   _wrapSelection,
 } from './editing.ts';
 import type { EditorChange, Obj } from './editing.ts';
@@ -59,6 +59,8 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   const [people, setPeople] = useState<Obj[]>([]);
   const [critiques, setCritiques] = useState<Obj[]>([]);
   const [critiquesLoaded, setCritiquesLoaded] = useState(false);
+  /** The last load of the notes failed: shown as failed, never as "no notes", and tried again on the next visit. */
+  const [critiquesFailed, setCritiquesFailed] = useState(false);
   const [suggestions, setSuggestions] = useState<Obj[]>([]);
   const [spagDone, setSpagDone] = useState(false);
   const [spagRunning, setSpagRunning] = useState(false);
@@ -119,13 +121,17 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     }
     // An answer for a chapter that is no longer selected is dropped: its notes are not this chapter's.
     const current = () => screen.mounted && selectedRef.current === chapterId;
+    setCritiquesFailed(false);
     try {
       const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'critiques'), { query: { chapterId } }));
       if (!current()) return;
       setCritiques(_listOfObj(answer.critiques));
       setCritiquesLoaded(true);
     } catch {
-      if (current()) setCritiquesLoaded(true);
+      if (!current()) return;
+      setCritiques([]);
+      setCritiquesLoaded(false);
+      setCritiquesFailed(true);
     }
   }
 
@@ -225,6 +231,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     setDirty(false);
     setCritiques([]);
     setCritiquesLoaded(false);
+    setCritiquesFailed(false);
     setSuggestions([]);
     setSpagDone(false);
     setVersions([]);
@@ -387,11 +394,11 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
       setText(fixed);
       setDirty(true);
     }
-    setSuggestions((list) => _withoutId(list, suggestion));
+    setSuggestions((list) => _withoutCard(list, suggestion));
   }
 
   function _rejectSpag(suggestion: Obj): void {
-    setSuggestions((list) => _withoutId(list, suggestion));
+    setSuggestions((list) => _withoutCard(list, suggestion));
   }
 
   // ------------------------------------------------------------------ dev-edit
@@ -425,6 +432,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     people,
     critiques,
     critiquesLoaded,
+    critiquesFailed,
     suggestions,
     spagRunning,
     spagDone,

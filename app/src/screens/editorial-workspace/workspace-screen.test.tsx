@@ -414,6 +414,31 @@ describe('critiques', () => {
     expect(server.sent('GET', `${T}/critiques`)).toHaveLength(reads);
   });
 
+  it('shows a failed load of the notes as failed, in both tabs, and loads again on a retry or a return to the tab', async () => {
+    server.fail.add(`GET ${T}/critiques`);
+    await open({ initialTab: 'critique' });
+    expect(await screen.findByText('Could not load the notes.')).toBeTruthy();
+    expect(screen.queryByText('No notes yet on this chapter.')).toBeNull();
+    fireEvent.click(button('Try again'));
+    await screen.findByText('Lovely.');
+
+    // A later failure, seen from the Edit tab, then a return to the Critique tab.
+    await chooseChapter(/^Ferries/);
+    server.fail.add(`GET ${T}/critiques`);
+    await waitFor(() => expect(server.sent('GET', `${T}/critiques`)).toHaveLength(3));
+    await screen.findByText('Could not load the notes.');
+    tab('Edit');
+    expect(screen.getByRole('heading', { name: 'Notes from mark-up' })).toBeTruthy();
+    expect(screen.getByText('Could not load the notes. Load to try again.')).toBeTruthy();
+    expect(button('Load').disabled).toBe(false);
+    tab('Critique');
+    await waitFor(() => expect(server.sent('GET', `${T}/critiques`)).toHaveLength(4));
+    await screen.findByText('Too long?');
+    tab('Edit');
+    expect(screen.getByRole('heading', { name: 'Notes from mark-up (3)' })).toBeTruthy();
+    expect(button('Load').disabled).toBe(true);
+  });
+
   it('adds a note from the sheet: nothing without a note, never the user as a tag, nulls without a tag', async () => {
     await open({ initialTab: 'critique' });
     await screen.findByText('Lovely.');
@@ -501,6 +526,35 @@ describe('proofread', () => {
     // A check of this visit still shows.
     fireEvent.click(button('Run check'));
     expect(await screen.findByText('Typo')).toBeTruthy();
+  });
+
+  it('lets a fix with an empty find change nothing, and removes only the card acted on, id or none', async () => {
+    server.suggestions = [
+      { kind: 'style', reason: 'Blank find', find: '   ', replace: 'INSERTED' },
+      { kind: 'spelling', reason: 'No id one', find: 'rain', replace: 'RAIN' },
+      { kind: 'grammar', reason: 'No id two', find: 'arrives', replace: 'arrived' },
+      { id: 'dup', reason: 'Same id one', find: 'Second', replace: '2nd' },
+      { id: 'dup', reason: 'Same id two', find: 'para', replace: 'paragraph' },
+    ];
+    await open();
+    const before = editor().value;
+    tab('Proofread');
+    fireEvent.click(button('Run check'));
+    await screen.findByText('Blank find');
+    const card = (reason: string) => within(screen.getByText(reason).closest('article') as HTMLElement);
+
+    fireEvent.click(card('Blank find').getByRole('button', { name: 'Accept' }));
+    expect(screen.queryByText('Blank find')).toBeNull();
+    expect(screen.getAllByRole('article')).toHaveLength(4);
+    fireEvent.click(card('No id one').getByRole('button', { name: 'Reject' }));
+    expect(screen.getAllByRole('article')).toHaveLength(3);
+    fireEvent.click(card('Same id one').getByRole('button', { name: 'Reject' }));
+    expect(screen.getByText('Same id two')).toBeTruthy();
+    fireEvent.click(card('No id two').getByRole('button', { name: 'Accept' }));
+    expect(screen.getAllByRole('article')).toHaveLength(1);
+    tab('Edit');
+    expect(editor().value).toBe(before.replace('arrives', 'arrived'));
+    expect(editor().value.startsWith('INSERTED')).toBe(false);
   });
 
   it('says when the draft reads clean, and when the check fails', async () => {
