@@ -268,16 +268,17 @@ describe('TitleDetailScreen: actions', () => {
     expect(gets(BASE)).toHaveLength(1);
   });
 
-  it('assigns an unknown current assignee as it is, and "No one" as nulls', async () => {
+  it('assigns an unknown current assignee as it is, with the name the title holds, and "No one" as nulls', async () => {
     (journey!.title as Json).stageAssigneeUid = 'u-gone';
+    (journey!.title as Json).stageAssigneeName = 'Former Editor';
     await openPage();
     await openTab('Production');
     fireEvent.click(screen.getByRole('button', { name: 'Reassign' }));
     const sheet = await screen.findByRole('dialog');
-    expect(within(sheet).getByRole('combobox', { name: 'Who is doing this stage?' }).textContent).not.toContain('No one');
+    expect(within(sheet).getByRole('combobox', { name: 'Who is doing this stage?' }).textContent).toContain('Former Editor');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(posts(`${BASE}/assign`).map((c) => c.rawBody)).toEqual(['{"assigneeUid":"u-gone","assigneeName":null}']);
+    expect(posts(`${BASE}/assign`).map((c) => c.rawBody)).toEqual(['{"assigneeUid":"u-gone","assigneeName":"Former Editor"}']);
 
     await screen.findByRole('tab', { name: 'Production', selected: true });
     fireEvent.click(await screen.findByRole('button', { name: 'Reassign' }));
@@ -287,6 +288,18 @@ describe('TitleDetailScreen: actions', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(snack()).toBe('Could not assign that stage.'));
     expect(posts(`${BASE}/assign`)[1].rawBody).toBe('{"assigneeUid":null,"assigneeName":null}');
+  });
+
+  it('keeps the current assignee and their name when the people list failed to load', async () => {
+    routes['GET /api/titles/assignees'] = () => apiReply(500, {});
+    await openPage();
+    await openTab('Production');
+    fireEvent.click(screen.getByRole('button', { name: 'Reassign' }));
+    const sheet = await screen.findByRole('dialog');
+    expect(within(sheet).getByRole('combobox', { name: 'Who is doing this stage?' }).textContent).toContain('Dana Reyes');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(posts(`${BASE}/assign`).map((c) => c.rawBody)).toEqual(['{"assigneeUid":"u-dana","assigneeName":"Dana Reyes"}']);
   });
 
   it('does not reload or speak when a sheet is dismissed while it saves', async () => {

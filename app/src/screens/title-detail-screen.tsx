@@ -117,7 +117,7 @@ export function TitleDetailScreen({ id }: { id: string }) {
           <ProductionTab
             journey={journey}
             onAssign={() =>
-              void openSheet((close) => <AssignPanel titleId={id} stage={stage} people={people} assigneeUid={_str(record.stageAssigneeUid)} close={close} />)
+              void openSheet((close) => <AssignPanel titleId={id} stage={stage} people={people} assigneeUid={_str(record.stageAssigneeUid)} assigneeName={_str(record.stageAssigneeName)} close={close} />)
             }
             onMove={() => {
               if (next !== null) void openSheet((close) => <MovePanel titleId={id} stage={stage} target={next} people={people} close={close} />);

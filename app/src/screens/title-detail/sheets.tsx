@@ -43,7 +43,20 @@ function SaveButton({ label, saving, onClick }: { label: string; saving: boolean
  * by position, so people with the same uid (or none) do not clash; a chosen
  * uid that is no one's shows no choice.
  */
-function PersonField({ label, people, uid, onChange }: { label: string; people: readonly JsonMap[]; uid: string | null; onChange: (uid: string | null) => void }) {
+function PersonField({
+  label,
+  people,
+  uid,
+  unknownName = '',
+  onChange,
+}: {
+  label: string;
+  people: readonly JsonMap[];
+  uid: string | null;
+  /** The name to show for a chosen uid that is no one's in the list (the current assignee while the list is missing). */
+  unknownName?: string;
+  onChange: (uid: string | null) => void;
+}) {
   const match = uid === null ? -1 : people.findIndex((p) => _str(p.uid) === uid);
   const value = uid === null ? 'none' : match >= 0 ? `p${match}` : 'unknown';
   return (
@@ -62,7 +75,11 @@ function PersonField({ label, people, uid, onChange }: { label: string; people: 
           {_str(p.name)}
         </MenuItem>
       ))}
-      {value === 'unknown' && <MenuItem value="unknown" sx={{ display: 'none' }} />}
+      {value === 'unknown' && (
+        <MenuItem value="unknown" sx={unknownName === '' ? { display: 'none' } : undefined}>
+          {unknownName}
+        </MenuItem>
+      )}
     </SelectField>
   );
 }
@@ -140,19 +157,22 @@ export interface AssignPanelProps {
   people: readonly JsonMap[];
   /** The current assignee's uid; empty when nobody is assigned. */
   assigneeUid: string;
+  /** The current assignee's name as the title holds it. */
+  assigneeName: string;
   close: SheetClose;
 }
 
-export function AssignPanel({ titleId, stage, people, assigneeUid, close }: AssignPanelProps) {
+export function AssignPanel({ titleId, stage, people, assigneeUid, assigneeName, close }: AssignPanelProps) {
+  const current = { uid: assigneeUid, name: assigneeName };
   const [uid, setUid] = useState<string | null>(assigneeUid === '' ? null : assigneeUid);
   const [due, setDue] = useState<Date | null>(null);
   const { saving, save } = useSave(close, 'Could not assign that stage.');
   return (
     <SheetBody>
       <Typography variant="titleLarge" component="h2">{`Assign the ${stage} stage`}</Typography>
-      <PersonField label="Who is doing this stage?" people={people} uid={uid} onChange={setUid} />
+      <PersonField label="Who is doing this stage?" people={people} uid={uid} unknownName={uid === assigneeUid ? assigneeName : ''} onChange={setUid} />
       <DueButton due={due} onPick={setDue} />
-      <SaveButton label="Save" saving={saving} onClick={() => void save(apiPath('/api/titles', titleId, 'assign'), assignBody(uid, people, due))} />
+      <SaveButton label="Save" saving={saving} onClick={() => void save(apiPath('/api/titles', titleId, 'assign'), assignBody(uid, people, due, current))} />
     </SheetBody>
   );
 }

@@ -103,9 +103,15 @@ describe('sheet bodies', () => {
   });
 
   it('sends nulls for "No one", and an unknown current assignee without a name', () => {
-    expect(JSON.stringify(assignBody(null, people, null))).toBe('{"assigneeUid":null,"assigneeName":null}');
-    expect(JSON.stringify(assignBody('u-gone', [], null))).toBe('{"assigneeUid":"u-gone","assigneeName":null}');
-    expect(assignBody('u-dana', people, new Date(2027, 0, 2))).toEqual({ assigneeUid: 'u-dana', assigneeName: 'Dana Reyes', dueDate: '2027-01-02' });
+    const none = { uid: '', name: '' };
+    expect(JSON.stringify(assignBody(null, people, null, none))).toBe('{"assigneeUid":null,"assigneeName":null}');
+    expect(JSON.stringify(assignBody('u-gone', [], null, none))).toBe('{"assigneeUid":"u-gone","assigneeName":null}');
+    expect(assignBody('u-dana', people, new Date(2027, 0, 2), none)).toEqual({ assigneeUid: 'u-dana', assigneeName: 'Dana Reyes', dueDate: '2027-01-02' });
+    // The current assignee, missing from the list, keeps the name the title holds; nobody else borrows it.
+    const dana = { uid: 'u-dana', name: 'Dana Reyes' };
+    expect(JSON.stringify(assignBody('u-dana', [], null, dana))).toBe('{"assigneeUid":"u-dana","assigneeName":"Dana Reyes"}');
+    expect(JSON.stringify(assignBody('u-gone', [], null, dana))).toBe('{"assigneeUid":"u-gone","assigneeName":null}');
+    expect(JSON.stringify(assignBody(null, [], null, dana))).toBe('{"assigneeUid":null,"assigneeName":null}');
   });
 
   it('lets a due date be picked from yesterday up to 1 January three years on', () => {

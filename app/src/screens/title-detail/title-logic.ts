@@ -84,8 +84,14 @@ export function moveBody(toStage: string, note: string, uid: string | null, peop
   return body;
 }
 
-export function assignBody(uid: string | null, people: readonly JsonMap[], due: Date | null): JsonMap {
-  const body: JsonMap = { assigneeUid: uid, assigneeName: _nameFor(people, uid) };
+/**
+ * The assign sheet's body. The current assignee, kept while the people list
+ * does not name them (it failed to load, or they left it), keeps the name the
+ * title holds: the server stores what it is sent.
+ */
+export function assignBody(uid: string | null, people: readonly JsonMap[], due: Date | null, current: { uid: string; name: string }): JsonMap {
+  const kept = uid !== null && uid === current.uid && current.name !== '' ? current.name : null;
+  const body: JsonMap = { assigneeUid: uid, assigneeName: _nameFor(people, uid) ?? kept };
   if (due) body.dueDate = localDayText(due);
   return body;
 }
