@@ -117,13 +117,16 @@ describe('the thread list', () => {
     expect(screen.getByRole('button', { name: 'New conversation' })).toBeTruthy();
   });
 
-  it('shows the spinner, not a broken app, while a thread holds a value of the wrong kind', async () => {
+  it('leaves out a thread it cannot read and shows the others', async () => {
     platform.firestore.set(THREADS, 'a', { subject: 42, participantIds: [OWN] });
+    platform.firestore.set(THREADS, 'b', { subject: 'Cover proofs', participantIds: [OWN] });
     renderScreen(<ChatScreen />, { platform });
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'New chat' })).toBeTruthy();
+    expect(await screen.findByText('Cover proofs')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(within(screen.getByRole('list', { name: 'Conversations' })).getAllByRole('button')).toHaveLength(1);
     act(() => platform.firestore.set(THREADS, 'a', { subject: 'Mended', participantIds: [OWN] }));
     expect(await screen.findByText('Mended')).toBeTruthy();
+    expect(screen.getByText('Cover proofs')).toBeTruthy();
   });
 });
 
@@ -286,12 +289,16 @@ describe('a thread', () => {
     expect(composer.value).toBe('first\nsecond typed while sending');
   });
 
-  it('shows the spinner over the composer while a message holds a value of the wrong kind', async () => {
-    platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 42, createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) });
+  it('leaves out a message it cannot read and shows the others with the composer', async () => {
+    const at = (day: number) => Timestamp.fromDate(new Date(2026, 0, day));
+    platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 42, text: 'Broken sender', createdAt: at(1) });
+    platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm2', { senderId: 'tom@wrenfoldvorir.com', text: 'Still here', createdAt: at(2) });
     renderScreen(<ThreadScreen thread={thread} ownKey={OWN} />, { platform });
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('Still here')).toBeTruthy();
+    expect(screen.queryByText('Broken sender')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Message the team' })).toBeTruthy();
-    act(() => platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 'Fixed', createdAt: Timestamp.fromDate(new Date(2026, 0, 1)) }));
+    act(() => platform.firestore.set([...THREADS, 'thr-1', 'messages'], 'm1', { senderId: 'tom@wrenfoldvorir.com', text: 'Fixed', createdAt: at(1) }));
     expect(await screen.findByText('Fixed')).toBeTruthy();
   });
 });

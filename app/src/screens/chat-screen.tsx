@@ -154,7 +154,7 @@ function ThreadList({ ownKey, onStart }: { ownKey: string; onStart: () => void }
       </Box>
     );
   }
-  // A thread value of the wrong kind counts as no list yet: the next snapshot may mend it.
+  // The repository leaves out threads it cannot read; this catches only what slips past it.
   return (
     <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[threads]}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1, pb: 13 }}>
@@ -354,7 +354,7 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
       {messages === null ? (
         <CentredSpinner />
       ) : (
-        // A message value of the wrong kind counts as no list yet, as a failed query does.
+        // The repository leaves out messages it cannot read; this catches only what slips past it.
         <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
             <MessageLog messages={messages} ownKey={ownKey} handle={log} />

@@ -146,6 +146,22 @@ describe('opportunities', () => {
   });
 });
 
+describe('a document that cannot be read', () => {
+  it.each([
+    ['a thread', () => repo.threads('ann@x.com'), THREADS, { participantIds: ['ann@x.com'], subject: 42 }, { participantIds: ['ann@x.com'], subject: 'Fine' }],
+    ['a message', () => repo.messages('t1'), [...THREADS, 't1', 'messages'], { senderId: ['x'], createdAt: ts('2025-01-01T00:00:00Z') }, { senderId: 'a@x.com', createdAt: ts('2025-01-02T00:00:00Z') }],
+    ['a deal', () => repo.opportunities(), OPPS, { stage: 7 }, { stage: 'won' }],
+  ])('%s of the wrong kind is left out; the rest arrive', async (_, query, path, bad, good) => {
+    firestore.set(path, 'bad', bad);
+    firestore.set(path, 'good', good);
+    const live = collect<{ raw: Readonly<Record<string, unknown>> }>(query());
+    await live.next(1);
+    expect(live.errors).toEqual([]);
+    expect(live.latest()).toHaveLength(1);
+    expect(live.latest()[0].raw).toMatchObject(good);
+  });
+});
+
 describe('one-shot reads', () => {
   it('royaltyStatements reads every statement once, with timestamps kept', async () => {
     firestore.set(['royaltyStatements'], 's1', { title: 'The Hollow Year', netPayable: 120.5, createdAt: ts('2025-07-02T09:00:00Z') });

@@ -19,7 +19,25 @@ export const OPPORTUNITIES_COLLECTION = 'salesOpportunities';
 export const ROYALTY_STATEMENTS_COLLECTION = 'royaltyStatements';
 export const SALES_IMPORTS_COLLECTION = 'salesImports';
 
-function liveQuery<T>(firestore: FirestorePlatform, query: QuerySpec, build: (docs: DocumentSnapshot[]) => T[]): LiveQuery<T> {
+/**
+ * Whether every field of a record reads. The records derive their fields on
+ * read and throw on a value of the wrong kind; a document that cannot be read
+ * is left out of a live list, so that one bad document costs one row, not the
+ * whole list.
+ */
+export function readsWhole(record: object): boolean {
+  try {
+    for (let proto = Object.getPrototypeOf(record) as object | null; proto !== null && proto !== Object.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+      for (const descriptor of Object.values(Object.getOwnPropertyDescriptors(proto))) descriptor.get?.call(record);
+    }
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A live query whose every snapshot is read document by document, then put in order. */
+function liveQuery<T extends object>(firestore: FirestorePlatform, query: QuerySpec, read: (doc: DocumentSnapshot) => T, order: (items: T[]) => T[] = (items) => items): LiveQuery<T> {
   return {
     listen(onNext, onError) {
       const fail = onError ?? (() => {});
@@ -28,7 +46,7 @@ function liveQuery<T>(firestore: FirestorePlatform, query: QuerySpec, build: (do
         (docs) => {
           let items: T[];
           try {
-            items = build(docs);
+            items = order(docs.map(read).filter(readsWhole));
           } catch (error) {
             fail(error);
             return;
@@ -69,9 +87,9 @@ export class StaffRepository {
     return liveQuery(
       this.firestore,
       { path: [THREADS_COLLECTION], where: [{ field: 'participantIds', op: 'array-contains', value: email.toLowerCase() }] },
-      (docs) =>
-        docs
-          .map((d) => new ThreadRecord(d.id, d.data))
+      (d) => new ThreadRecord(d.id, d.data),
+      (threads) =>
+        threads
           .map((t) => ({ t, at: t.lastMessageAt?.getTime() ?? undated }))
           .sort((a, b) => b.at - a.at)
           .map(({ t }) => t),
@@ -87,7 +105,7 @@ export class StaffRepository {
     return liveQuery(
       this.firestore,
       { path: [THREADS_COLLECTION, threadId, MESSAGES_COLLECTION], orderBy: [{ field: 'createdAt', direction: 'asc' }] },
-      (docs) => docs.map((d) => new MessageRecord(d.data, d.id)),
+      (d) => new MessageRecord(d.data, d.id),
     );
   }
 
@@ -97,12 +115,15 @@ export class StaffRepository {
    */
   opportunities(): LiveQuery<OpportunityRecord> {
     const undated = localDate(2100, 1, 1).getTime();
-    return liveQuery(this.firestore, { path: [OPPORTUNITIES_COLLECTION] }, (docs) =>
-      docs
-        .map((d) => new OpportunityRecord(d.data))
-        .map((o) => ({ o, at: _asDate(o.raw.expectedCloseDate)?.getTime() ?? undated }))
-        .sort((a, b) => a.at - b.at)
-        .map(({ o }) => o),
+    return liveQuery(
+      this.firestore,
+      { path: [OPPORTUNITIES_COLLECTION] },
+      (d) => new OpportunityRecord(d.data),
+      (deals) =>
+        deals
+          .map((o) => ({ o, at: _asDate(o.raw.expectedCloseDate)?.getTime() ?? undated }))
+          .sort((a, b) => a.at - b.at)
+          .map(({ o }) => o),
     );
   }
 
