@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
 
 /** The stand-alone dashboard, reached as staff do on either layout. */
 async function openDashboard(page: Page): Promise<void> {
@@ -51,6 +51,20 @@ test('a failing board shows "Nothing overdue" and no titles in production', asyn
   await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
   await expect(page.getByRole('main').getByText('Nothing overdue')).toBeVisible();
   await expect(page.getByRole('main').getByText('Production is on schedule. Nice work.')).toBeVisible();
+});
+
+test('one overdue title that cannot be read costs its own row, not the list', async ({ page }) => {
+  const state = (await (await fetch(`${DOUBLE_URL}/__control/state`)).json()) as { api: { titles: Record<string, unknown>[] } };
+  const titles = [...state.api.titles, { id: 'ttl-broken', title: 404, stage: 'Copyedit', stageDueDate: '2001-02-03', stageAssigneeName: 'Sam Okafor' }];
+  const put = await fetch(`${DOUBLE_URL}/__control/api/titles`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(titles) });
+  expect(put.ok).toBe(true);
+  await openDashboard(page);
+  await expect(page.getByRole('list', { name: 'Overdue in production' }).getByRole('listitem')).toHaveText([
+    'Cartography of RainDev Edit · Dana Reyes',
+    'Quiet MachinesProofread · Dana Reyes',
+    'The Glass CartographerCover & Design · Priya Natarajan',
+  ]);
+  await expect(page.getByRole('main').getByText('Nothing overdue')).toHaveCount(0);
 });
 
 test('a stat card pushes its screen, and back shows the dashboard as it was', async ({ page }) => {

@@ -78,9 +78,12 @@ describe('overdue titles', () => {
     ]);
   });
 
-  it('treats a board with a malformed shown title as having nothing overdue', () => {
-    const board = new Map([['Copyedit', [title('ok', { stageDueDate: PAST }), title('bad', { stageDueDate: PAST, stageAssigneeName: 12 })]]]);
-    expect(overdueTitles(board)).toEqual([]);
+  it('judges each title on its own: one that cannot be read is left out, the others still show', () => {
+    const board = new Map([
+      ['Copyedit', [title('ok', { stageDueDate: PAST }), title('bad', { stageDueDate: PAST, stageAssigneeName: 12 }), title('numeric', { title: 42, stageDueDate: PAST })]],
+      ['Ready', [title('stage', { stage: ['x'], stageDueDate: PAST }), title('ok2', { title: 'Fine', stageDueDate: PAST })]],
+    ]);
+    expect(overdueTitles(board).map((e) => e.id)).toEqual(['ok', 'ok2']);
   });
 });
 

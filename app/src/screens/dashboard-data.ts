@@ -198,17 +198,23 @@ export interface OverdueEntry {
   line: string;
 }
 
-/** The first six overdue titles, every board entry ("Published" included) in key order, then list order. */
+/**
+ * The first six overdue titles, every board entry ("Published" included) in
+ * key order, then list order. Each title is judged on its own: one whose
+ * fields cannot be read is left out, and the others still show.
+ */
 export function overdueTitles(board: _DashData['board']): OverdueEntry[] {
-  return guarded(() => {
-    const shown: OverdueEntry[] = [];
-    for (const titles of board.values()) {
-      for (const title of titles) {
-        if (!title.overdue) continue;
-        shown.push({ id: title.id, title: title.title, line: `${title.stage} · ${_asStr(title.raw.stageAssigneeName, 'stageAssigneeName')}` });
-        if (shown.length === OVERDUE_SHOWN) return shown;
-      }
+  const shown: OverdueEntry[] = [];
+  for (const titles of board.values()) {
+    for (const title of titles) {
+      const entry = guarded((): OverdueEntry | null => {
+        if (!title.overdue) return null;
+        return { id: title.id, title: title.title, line: `${title.stage} · ${_asStr(title.raw.stageAssigneeName, 'stageAssigneeName')}` };
+      }, null);
+      if (entry === null) continue;
+      shown.push(entry);
+      if (shown.length === OVERDUE_SHOWN) return shown;
     }
-    return shown;
-  }, []);
+  }
+  return shown;
 }
