@@ -43,6 +43,13 @@ export function replaceTags(html: string, replace: (tag: TagText) => string | Ta
     const inner = html.slice(open + 1, close);
     const starts = [0];
     for (let at = inner.indexOf('<'); at >= 0; at = inner.indexOf('<', at + 1)) starts.push(at + 1);
+    // A comment goes whole, with any tags inside it: an editor's hidden note never becomes text.
+    const comment = starts.find((start) => html.startsWith('!--', open + start + 1));
+    if (comment !== undefined) {
+      out += html.slice(kept, open + comment);
+      kept = from = commentEnd(html, open + comment + 4);
+      continue;
+    }
     const replacement = replace({ inner, starts, close });
     if (replacement === null) {
       from = open + 1;
@@ -53,6 +60,21 @@ export function replaceTags(html: string, replace: (tag: TagText) => string | Ta
     kept = from = Math.max(resumeAt, close + 1);
   }
   return out + html.slice(kept);
+}
+
+const COMMENT_CLOSE = /--!?>/g;
+
+/**
+ * Just past the end of the comment whose text begins at `body` (after its
+ * "<!--"), as a browser reads it: "<!-->" and "<!--->" end at once, "-->" or
+ * "--!>" ends one, and one left open runs to the end of the text.
+ */
+function commentEnd(html: string, body: number): number {
+  if (html.startsWith('>', body)) return body + 1;
+  if (html.startsWith('->', body)) return body + 2;
+  COMMENT_CLOSE.lastIndex = body;
+  const end = COMMENT_CLOSE.exec(html);
+  return end === null ? html.length : end.index + end[0].length;
 }
 
 /** The first of the tag's starts at which the sticky pattern matches, or -1. */

@@ -196,6 +196,15 @@ describe('the submission page', () => {
     expect(screen.getByRole('region', { name: 'Query letter' }).textContent).toContain('Hello');
   });
 
+  it('shows a query letter without its HTML comments, markers and text alike', async () => {
+    server.items[0] = { ...server.items[0], queryLetter: '<p>Dear editor,</p><!-- agent: <b>do not</b> send --><p>Thank you.</p>' };
+    await openPage('The Moon Road');
+    const letter = screen.getByRole('region', { name: 'Query letter' });
+    expect(letter.textContent).toContain('Dear editor,');
+    expect(letter.textContent).toContain('Thank you.');
+    expect(letter.textContent).not.toMatch(/agent|do not|<!--|-->/);
+  });
+
   it('falls back to the default letter when drafting gives no text, and refuses a blank body', async () => {
     server.draft = { emailBody: 12 };
     server.authorEmail = { email: null, authorName: null };

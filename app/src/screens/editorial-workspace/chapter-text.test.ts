@@ -83,12 +83,33 @@ describe('_htmlToEditable', () => {
   });
 });
 
+describe('comments', () => {
+  it.each([
+    ['with a tag inside', '<p>Keep this.</p><!-- editor: <b>cut</b> the next line --><p>And this.</p>', 'Keep this.\n\nAnd this.'],
+    ['inside a paragraph', '<p>a<!-- x -->b</p>', 'ab'],
+    ['after a stray "<"', '<p>1 < 2<!-- x > y -->!</p>', '1 < 2!'],
+    ['ended by "--!>"', '<p>a<!-- x --!>b</p>', 'ab'],
+    ['that end at once', '<p>a<!-->b<!--->c</p>', 'abc'],
+    ['left open, to the end', '<p>a</p><!-- <p>b</p>', 'a'],
+  ])('go whole: %s', (_, html, text) => {
+    expect(_htmlToEditable(html)).toBe(text);
+  });
+
+  it('never come back as text on the way out', () => {
+    const html = _editableToHtml(_htmlToEditable('<p>Line.</p><!-- editor: <b>cut</b> the next line -->'));
+    expect(html).toBe('<p>Line.</p>');
+  });
+});
+
 describe('text no author can stall', () => {
   it.each([
     ['"<" with no ">"', '<'],
     ['"<b" with no ">"', '<b '],
     ['"&"', '&'],
     ['"<<" and ">"', '<<<<>'],
+    ['comment openings with no end', '<!--'],
+    ['empty comments', '<!---->'],
+    ['comments with a tag inside', '<!-- <b>x</b> -->'],
   ])('200 KB of %s converts in well under 100 ms', (_, unit) => {
     const html = unit.repeat(Math.ceil(200_000 / unit.length));
     const started = performance.now();

@@ -221,6 +221,16 @@ describe('editing and saving', () => {
     expect(editor().value).toBe('x < y & **z**\n\nNext');
   });
 
+  it("drops a chapter's HTML comments whole: never in the editor, never saved as text", async () => {
+    server.chapters[0].contentHtml = '<p>Every machine hums.</p><!-- editor: <b>cut</b> the next line --><p>Next line.</p>';
+    await open();
+    expect(editor().value).toBe('Every machine hums.\n\nNext line.');
+    type(`${editor().value}!`);
+    fireEvent.click(button('Save version'));
+    await waitFor(() => expect(snack()).toBe('Saved as a new version.'));
+    expect((server.sent('POST', `${T}/chapters`)[0].body as Obj).contentHtml).toBe('<p>Every machine hums.</p>\n<p>Next line.!</p>');
+  });
+
   it('keeps the text and "Unsaved" when the save fails', async () => {
     server.fail.add(`POST ${T}/chapters`);
     await open();

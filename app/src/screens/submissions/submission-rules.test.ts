@@ -175,11 +175,21 @@ describe('stored HTML as readable text', () => {
     ['"<script" with no ">"', '<script '],
     ['unclosed scripts', '<script>x'],
     ['spaces before a letter', '   x'],
+    ['comment openings with no end', '<!--'],
+    ['comments with a tag inside', '<!-- <p>x</p> -->'],
   ])('converts 200 KB of %s in well under 100 ms', (_, unit) => {
     const html = unit.repeat(Math.ceil(200_000 / unit.length));
     const started = performance.now();
     _paragraphs(html);
     expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  it.each([
+    ['with tags inside', '<p>Dear editor,</p><!-- agent: <b>do not</b> send --><p>Thanks.</p>', 'Dear editor,\n\nThanks.'],
+    ['with a block inside', '<p>a<!-- <p>hidden</p> -->b</p>', 'ab'],
+    ['left open, to the end', '<p>a</p><!-- <p>b</p>', 'a'],
+  ])('removes a comment whole: %s', (_, html, text) => {
+    expect(_htmlToReadableText(html)).toBe(text);
   });
 
   it('drops other tags and decodes references after', () => {
