@@ -155,7 +155,13 @@ test.describe('schedule', () => {
 
     const download = page.waitForEvent('download');
     await coverReview.getByRole('button', { name: 'Add to phone calendar' }).click();
-    const ics = await readFile(await (await download).path(), 'utf8');
+    const file = await readFile(await (await download).path(), 'utf8');
+    // As RFC 5545 has it: CRLF after every line, none past 75 octets, a DTSTAMP.
+    expect(file.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(file.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    for (const line of file.split('\r\n')) expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+    const ics = file.replace(/\r\n[ \t]/g, '');
+    expect(ics).toMatch(/\r\nDTSTAMP:\d{8}T\d{6}Z\r\n/);
     const day = localDay(9);
     const stamp = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`;
     expect(ics).toContain('SUMMARY:WFP meeting');

@@ -38,6 +38,7 @@ import type {
   UrlOpenerPlatform,
 } from '../types.ts';
 import { BrowserBarcodeScanner } from './barcode.ts';
+import { eventIcs } from './ics.ts';
 import { LocalServer, decodeFirestore } from './server.ts';
 import { chooseAccount, showBanner } from './ui.ts';
 
@@ -314,34 +315,11 @@ function download(name: string, blob: Blob): void {
   setTimeout(() => URL.revokeObjectURL(url), 30000);
 }
 
-function icsText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
-}
-
-function icsStamp(date: Date, allDay: boolean): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}`;
-  return allDay ? `;VALUE=DATE:${day}` : `:${day}T${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`;
-}
-
 /** In a browser the phone calendar is an .ics file the user opens. */
 class DownloadCalendar implements CalendarPlatform {
   async addEvent(event: CalendarEvent): Promise<boolean> {
-    const end = event.allDay ? new Date(event.start.getFullYear(), event.start.getMonth(), event.start.getDate() + 1) : event.end;
-    const lines = [
-      'BEGIN:VCALENDAR',
-      'VERSION:2.0',
-      'PRODID:-//Wrenfold Vorir//Staff//EN',
-      'BEGIN:VEVENT',
-      `UID:${crypto.randomUUID()}`,
-      `DTSTART${icsStamp(event.start, event.allDay)}`,
-      `DTEND${icsStamp(end, event.allDay)}`,
-      `SUMMARY:${icsText(event.title)}`,
-      `DESCRIPTION:${icsText(event.description)}`,
-      'END:VEVENT',
-      'END:VCALENDAR',
-    ];
-    download('event.ics', new Blob([lines.join('\r\n')], { type: 'text/calendar' }));
+    const ics = eventIcs(event, { uid: crypto.randomUUID(), now: new Date() });
+    download('event.ics', new Blob([ics], { type: 'text/calendar' }));
     return true;
   }
 }
