@@ -45,6 +45,23 @@ test('lays the prompt over the sign-in page at start, and "Not now" closes it', 
   await expect(prompt(page)).toHaveCount(0);
 });
 
+test("keeps both buttons on screen whatever the feed's version text holds", async ({ page }) => {
+  const version = `99.${'1234567890'.repeat(3000)} ${'and more words '.repeat(400)}`;
+  await double.setUpdateFeed({ apps: { quillroom: { version, apk: 'https://example.com/staff.apk' } } });
+  await page.goto('/signin');
+  await expect(prompt(page)).toBeVisible();
+  const viewport = page.viewportSize()!;
+  for (const name of ['Not now', 'Update now']) {
+    const button = prompt(page).getByRole('button', { name });
+    await expect(button).toBeInViewport({ ratio: 1 });
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+    expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  }
+  await prompt(page).getByRole('button', { name: 'Not now' }).click();
+  await expect(prompt(page)).toHaveCount(0);
+});
+
 test('appears over an open dialog and blocks it until "Not now"', async ({ page }) => {
   await tourDone(page);
   const release = await holdFeed(page);

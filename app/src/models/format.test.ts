@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, setFileTimeZone } from './test-zone.ts';
 import { localDate, parseIsoDate } from './dates.ts';
-import { formatCurrency, formatDate, formatDecimal } from './format.ts';
+import { countText, formatCurrency, formatDate, formatDecimal, plural } from './format.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
 setFileTimeZone('America/New_York');
@@ -58,6 +58,10 @@ describe('numbers and currency', () => {
     [2.5, '2.5'],
     [0, '0'],
     [-0, '0'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [Infinity, '0'],
+    [-Infinity, '0'],
+    [NaN, '0'],
   ])('the decimal pattern shows %s as %s', (n, expected) => {
     expect(formatDecimal(n)).toBe(expected);
   });
@@ -75,8 +79,28 @@ describe('numbers and currency', () => {
     [1234.5, 'JPY', '¥1,235'],
     [5, 'pounds', 'POUNDS 5.00'],
     [-5, 'pounds', '-POUNDS 5.00'],
+    [Infinity, 'GBP', '£0.00'],
+    [NaN, 'USD', '$0.00'],
+    [-Infinity, 'pounds', 'POUNDS 0.00'],
   ])('%s in %j is %s', (amount, code, expected) => {
     expect(formatCurrency(amount, code)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0 students'],
+    [1, '1 student'],
+    [2, '2 students'],
+    [1e21, '1000000000000000000000 students'],
+    [-Infinity, '0 students'],
+    [Infinity, '0 students'],
+    [NaN, '0 students'],
+  ])('a count of %s reads %j', (n, expected) => {
+    expect(plural(n, 'student')).toBe(expected);
+  });
+
+  it('writes a count out in digits, never with an exponent', () => {
+    expect(countText(123456789012345680000)).toBe('123456789012345680000');
+    expect(countText(-0)).toBe('0');
   });
 
   it('uses GBP when no code is given', () => {

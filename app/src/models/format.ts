@@ -151,14 +151,32 @@ function numberFormat(key: string, options: Intl.NumberFormatOptions): Intl.Numb
   return f;
 }
 
+/** A figure to show: one that is not a finite number (NaN, a sum that overflowed) shows as 0, as a number that cannot be read does. */
+function finite(value: number): number {
+  return Number.isFinite(value) ? value || 0 : 0;
+}
+
+/**
+ * A count as plain decimal digits, however large ("1000000000000000000000",
+ * never "1e+21"); one that is not a finite number shows as 0.
+ */
+export function countText(n: number): string {
+  return numberFormat('count', { useGrouping: false, maximumFractionDigits: 20 }).format(finite(n));
+}
+
+/** A figure with exactly `decimals` decimals and no grouping ("33.3", "-0.0"), in digits however large. */
+export function fixedText(value: number, decimals: number): string {
+  return numberFormat(`fixed:${decimals}`, { useGrouping: false, minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(finite(value));
+}
+
 /** A count with its noun, plural but for exactly 1: "1 module", "0 lessons". */
 export function plural(n: number, word: string): string {
-  return `${n} ${word}${n === 1 ? '' : 's'}`;
+  return `${countText(n)} ${word}${finite(n) === 1 ? '' : 's'}`;
 }
 
 /** The decimal pattern with grouping (#,##0.###): 1234 -> "1,234", 2.5 -> "2.5". */
 export function formatDecimal(value: number): string {
-  return numberFormat('decimal', { maximumFractionDigits: 3 }).format(value || 0);
+  return numberFormat('decimal', { maximumFractionDigits: 3 }).format(finite(value));
 }
 
 /**
@@ -169,7 +187,7 @@ export function formatDecimal(value: number): string {
  */
 export function formatCurrency(amount: number, code = 'GBP'): string {
   const currency = code.trim().toUpperCase() || 'GBP';
-  const value = amount || 0;
+  const value = finite(amount);
   let f: Intl.NumberFormat;
   try {
     f = numberFormat(`currency:${currency}`, { style: 'currency', currency });

@@ -15,9 +15,16 @@ describe('change figures', () => {
     expect(changeText(last, previous, '% MoM')).toBe(text);
   });
 
-  it('has no figure when the earlier amount is 0 or less', () => {
+  it('has no figure when the earlier amount is 0 or less, or the change is not a finite number', () => {
     expect(changeText(50, 0, '% MoM')).toBeNull();
     expect(changeText(50, -3, '% QoQ')).toBeNull();
+    expect(changeText(Infinity, 5, '% QoQ')).toBeNull();
+    expect(changeText(5, NaN, '% QoQ')).toBeNull();
+    expect(changeText(1.7e308, 1e-10, '% QoQ')).toBeNull();
+  });
+
+  it('writes a huge change out in digits, never with an exponent', () => {
+    expect(changeText(1e19 + 1, 1, '% MoM')).toBe('+1000000000000000000000.0% MoM');
   });
 
   it('compares months only from two periods, and quarters only from six', () => {

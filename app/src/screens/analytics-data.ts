@@ -1,5 +1,6 @@
 // The sales figures of the analytics screen, worked out on the device from
 // the sales-import documents (one title's figure for one month each).
+import { fixedText } from '../models/format.ts';
 import { _asDouble, _asInt, _asStr } from '../models/models.ts';
 import type { RawMap } from '../models/models.ts';
 import { parseWhole } from '../models/numbers.ts';
@@ -48,11 +49,16 @@ export interface SalesFigures {
   quarterOverQuarter: string | null;
 }
 
-/** The change from `previous` to `current` in percent with one decimal, "+" for 0 and above; null when previous is 0 or less. */
+/**
+ * The change from `previous` to `current` in percent with one decimal, "+"
+ * for 0 and above; null (no figure) when previous is 0 or less, or when the
+ * change is not a finite number.
+ */
 export function changeText(current: number, previous: number, suffix: string): string | null {
-  if (previous <= 0) return null;
+  if (!(previous > 0)) return null;
   const change = ((current - previous) / previous) * 100;
-  return `${change >= 0 ? '+' : ''}${change.toFixed(1)}${suffix}`;
+  if (!Number.isFinite(change)) return null;
+  return `${change >= 0 ? '+' : ''}${fixedText(change, 1)}${suffix}`;
 }
 
 function add(map: Map<string, number>, key: string, amount: number): void {

@@ -19,6 +19,7 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import Podcasts from '@mui/icons-material/Podcasts';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
+import { countText } from '../models/format.ts';
 import { Device } from '../services/device.ts';
 import { useService } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
@@ -220,7 +221,7 @@ function ClassroomCard({ classroom: c, copied, onStart, onCopy, onOpen }: Classr
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, color: 'onSurfaceVariant' }}>
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
           <PeopleOutlined sx={{ fontSize: 16 }} />
-          <Typography variant="bodySmall" component="span">{`${c.studentsCount} enrolled`}</Typography>
+          <Typography variant="bodySmall" component="span">{`${countText(c.studentsCount)} enrolled`}</Typography>
         </Box>
         {c.format !== '' && (
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>

@@ -214,6 +214,23 @@ describe('classrooms', () => {
     expect(platform.urls.opened).toEqual([link]);
   });
 
+  it('shows absurd counts as figures: a sum that overflows as 0, a huge count in digits', async () => {
+    calls = answerApi(platform, {
+      'GET /api/courses': () => ({
+        courses: [
+          { id: 'c1', title: 'Character', instructor: 'Tutor A', studentsCount: -1.7e308 },
+          { id: 'c2', title: 'Memoir', instructor: 'Tutor B', studentsCount: -1.7e308 },
+          { id: 'c3', title: 'Verse', instructor: 'Tutor C', studentsCount: 1e21 },
+        ],
+      }),
+    });
+    renderScreen(<ClassroomsScreen />, { platform, path: '/classrooms' });
+    await screen.findByText('Character');
+    expect(screen.getByText('0 students enrolled')).toBeTruthy();
+    expect(within(screen.getByRole('listitem', { name: 'Verse' })).getByText('1000000000000000000000 enrolled')).toBeTruthy();
+    expect(screen.queryByText(/Infinity|e\+/)).toBeNull();
+  });
+
   it('groups by instructor', async () => {
     renderScreen(<ClassroomsScreen />, { platform, path: '/classrooms' });
     await screen.findByText('Character');

@@ -46,19 +46,26 @@ export function UpdatePrompt({ version, downloadStarted, onDismiss, onUpdate }: 
           pr: 'calc(24px + env(safe-area-inset-right))',
         }}
       >
-        <Card role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={textId} sx={{ width: '100%', maxWidth: 360, p: '20px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        {/* However long the feed's version text, the buttons stay on screen: the text scrolls between them and the title. */}
+        <Card
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={titleId}
+          aria-describedby={textId}
+          sx={{ width: '100%', maxWidth: 360, maxHeight: '100%', minHeight: 0, display: 'flex', flexDirection: 'column', p: '20px' }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexShrink: 0 }}>
             <SystemUpdateIcon sx={{ color: 'primary.main' }} />
             <Typography id={titleId} component="h2" variant="titleMedium" sx={{ fontWeight: 700 }}>
               Update available
             </Typography>
           </Box>
-          <Typography id={textId} variant="bodyMedium" sx={{ mt: '12px' }}>
+          <Typography id={textId} variant="bodyMedium" tabIndex={0} sx={{ mt: '12px', minHeight: 0, overflowY: 'auto', overflowWrap: 'anywhere' }}>
             {downloadStarted
               ? 'The download has started. Open it from your notifications or Downloads to install the update.'
               : `Version ${version} is ready. Tap Update now to download it, then open the file to install.`}
           </Typography>
-          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-end', gap: '4px' }}>
+          <Box sx={{ mt: '8px', display: 'flex', justifyContent: 'flex-end', gap: '4px', flexShrink: 0 }}>
             <Button variant="text" color="primary" onClick={onDismiss}>
               {downloadStarted ? 'Done' : 'Not now'}
             </Button>
