@@ -2,7 +2,7 @@
 // a held back is held on the browser's back too, a double tap lands once,
 // route ids are decoded once, and a failed draw keeps the screen's frame.
 import type { Page, TestInfo } from '@playwright/test';
-import { double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
@@ -159,13 +159,16 @@ test('titles whose ids hold a space or "ü" open, asking for each id encoded onc
   expect(await page.evaluate(() => location.pathname)).toBe('/titles');
 });
 
-test('a queue record with a field of the wrong kind shows the queue\'s own frame, with its app bar', async ({ page }) => {
+test('a queue record with a field of the wrong kind shows the queue\'s own failed view, with its app bar', async ({ page }) => {
   const broken = { id: 'sub-x', title: 'The Odd One', author: 'Nora Field', status: 42, wordCount: 'many', submittedAt: 'yesterday', submissionType: 'query' };
   await signIn(page);
   // Set after sign-in: the dashboard asks for the queue too, and would take a one-time answer.
   await double.fail({ method: 'GET', path: '/api/submissions/list', status: 200, contentType: 'application/json', body: JSON.stringify({ items: [broken], total: 1 }) });
   await page.goto('/submissions');
   await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
-  await expect(page.getByText('0 manuscripts in the queue.', { exact: false })).toBeVisible();
+  await expect(page.getByText('Could not load submissions.')).toBeVisible();
   await expect(page.getByText('This could not be shown.')).toHaveCount(0);
+  await fetch(`${DOUBLE_URL}/__control/fail`, { method: 'DELETE' });
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('8 manuscripts in the queue.', { exact: false })).toBeVisible();
 });

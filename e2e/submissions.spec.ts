@@ -15,7 +15,7 @@ async function decideBodies(id: string): Promise<unknown[]> {
   return (await double.requests()).filter((r) => r.method === 'POST' && r.path === `/api/submissions/${id}/decide`).map((r) => JSON.parse(r.body) as unknown);
 }
 
-test('the queue counts its buckets, filters, searches, and archives and restores; failures show the server text or an empty queue', async ({ page }) => {
+test('the queue counts its buckets, filters, searches, and archives and restores; failures show the server text or a failed queue with "Try again"', async ({ page }) => {
   await openQueue(page);
   await expect(page.getByText('8 manuscripts in the queue. Read, shortlist, make an offer or pass.')).toBeVisible();
   await expect(cards(page)).toHaveCount(8);
@@ -59,11 +59,13 @@ test('the queue counts its buckets, filters, searches, and archives and restores
   await page.getByRole('button', { name: 'Active queue' }).click();
   await expect(cards(page)).toHaveCount(8);
 
-  // A failed load is an empty queue, with no message.
+  // A failed load shows as failed, never as an empty list; "Try again" loads it.
   await double.fail({ path: '/api/submissions/list', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Archived' }).click();
-  await expect(page.getByText('Nothing archived. Submissions you archive from the queue will appear here.')).toBeVisible();
-  await expect(page.getByText('0 archived manuscripts. Restore any back to the queue.')).toBeVisible();
+  await expect(page.getByText('Could not load submissions.')).toBeVisible();
+  await expect(page.getByText('Nothing archived. Submissions you archive from the queue will appear here.')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('2 archived manuscripts. Restore any back to the queue.')).toBeVisible();
 
   const patches = (await double.requests()).filter((r) => r.method === 'PATCH').map((r) => [r.path, JSON.parse(r.body) as unknown]);
   expect(patches).toEqual([

@@ -101,18 +101,17 @@ describe('the queue', () => {
   it.each([
     ['a failed load', () => server.fail('GET /api/submissions/list', failure(500, { error: 'down' }))],
     ['a record whose id is not text', () => server.items.push({ id: 7, title: 'Bad' })],
-  ])('shows %s as an empty queue, with no message', async (_, bend) => {
+    ['a record with a field of the wrong kind', () => server.items.push({ id: 'sub-9', title: 42 })],
+  ])('shows %s as failed, never as an empty queue, and loads again on "Try again"', async (_, bend) => {
     bend();
     renderScreen(<SubmissionsScreen />, { platform, path: '/submissions' });
-    expect(await screen.findByText('The queue is empty. New submissions land here as authors send them in.')).toBeTruthy();
-    expect(screen.getByText('0 manuscripts in the queue. Read, shortlist, make an offer or pass.')).toBeTruthy();
+    expect(await screen.findByText('Could not load submissions.')).toBeTruthy();
+    expect(screen.queryByText('The queue is empty. New submissions land here as authors send them in.')).toBeNull();
+    expect(screen.queryByText(/manuscripts? in the queue/)).toBeNull();
     expect(snack()).toBeNull();
-  });
-
-  it('shows a strict getter that fails while drawing as the empty queue', async () => {
-    server.items = [{ id: 'sub-9', title: 42 }];
-    renderScreen(<SubmissionsScreen />, { platform, path: '/submissions' });
-    expect(await screen.findByText('The queue is empty. New submissions land here as authors send them in.')).toBeTruthy();
+    server.items = server.items.filter((item) => typeof item.id === 'string' && typeof item.title === 'string');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('2 manuscripts in the queue. Read, shortlist, make an offer or pass.')).toBeTruthy();
   });
 
   it('reports a refused archive with the server text, and a change whose reload fails not at all', async () => {
@@ -125,7 +124,7 @@ describe('the queue', () => {
 
     server.fail('GET /api/submissions/list', failure(503, {}));
     fireEvent.click(screen.getAllByRole('button', { name: 'Archive submission' })[0]);
-    expect(await screen.findByText('The queue is empty. New submissions land here as authors send them in.')).toBeTruthy();
+    expect(await screen.findByText('Could not load submissions.')).toBeTruthy();
     await settle();
     expect(snack()).toBeNull();
     expect(server.items[0].archived).toBe(true);

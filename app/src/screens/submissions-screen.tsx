@@ -29,6 +29,7 @@ import { TypingField } from './common/typing-field.tsx';
 import { VirtualList, keyById, useStableHandler } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import type { Load } from './common/use-load.tsx';
+import { ErrorState } from './list-screens/kit.tsx';
 import { StatusPill } from './submissions/status-pill.tsx';
 import { SubDetail } from './submissions/sub-detail.tsx';
 import {
@@ -54,7 +55,7 @@ export function SubmissionsScreen() {
   // The reload that started a load learns through this whether it failed.
   const pendingAttempt = useRef<{ error?: unknown; failed?: boolean } | null>(null);
 
-  // A failed load shows as an empty queue, with no message.
+  // A failed load (a refused request, or a record the reader refuses) shows as failed, never as an empty queue.
   const load = useLoad<readonly SubmissionRecord[]>(async () => {
     const attempt = pendingAttempt.current ?? {};
     pendingAttempt.current = null;
@@ -63,7 +64,7 @@ export function SubmissionsScreen() {
     } catch (error) {
       attempt.failed = true;
       attempt.error = error;
-      return NO_RECORDS;
+      throw error;
     }
   });
   const { reload } = load;
@@ -111,9 +112,10 @@ function QueueView({ load, archived, title, onSwitchView, reload }: QueueViewPro
     onSwitchView();
   });
 
-  const list = (records: readonly SubmissionRecord[]) => (
+  const list = (records: readonly SubmissionRecord[], retry?: () => void) => (
     <QueueBody
       records={records}
+      retry={retry}
       archived={archived}
       title={title}
       search={search}
@@ -126,7 +128,7 @@ function QueueView({ load, archived, title, onSwitchView, reload }: QueueViewPro
   );
 
   return (
-    <LoadView load={load} failed={() => list(NO_RECORDS)}>
+    <LoadView load={load} failed={(retry) => list(NO_RECORDS, retry)}>
       {(records) => list(records)}
     </LoadView>
   );
@@ -134,6 +136,8 @@ function QueueView({ load, archived, title, onSwitchView, reload }: QueueViewPro
 
 interface QueueBodyProps {
   records: readonly SubmissionRecord[];
+  /** Set when the load failed: the queue shows the failure and this way to load again. */
+  retry?: () => void;
   archived: boolean;
   title: string;
   search: string;
@@ -157,9 +161,20 @@ const SEARCH_SLOTS = {
   },
 };
 
-function QueueBody({ records, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
+function QueueBody({ records, retry, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
   const counts = useMemo(() => _bucketCounts(records), [records]);
   const visible = useMemo(() => _visibleRecords(records, filter, search), [records, filter, search]);
+  if (retry) {
+    return (
+      <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
+        <Header count={null} archived={archived} title={title} />
+        <Box sx={{ display: 'flex', mt: 1.5 }}>
+          <ViewSwitch archived={archived} onSwitch={onSwitchView} />
+        </Box>
+        <ErrorState retry={retry} message="Could not load submissions." compact />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
       <Header count={records.length} archived={archived} title={title} />
@@ -202,7 +217,8 @@ const ViewSwitch = memo(function ViewSwitch({ archived, onSwitch }: { archived: 
   );
 });
 
-const Header = memo(function Header({ count, archived, title }: { count: number; archived: boolean; title: string }) {
+/** `count` null: the queue could not be loaded, so no count is claimed. */
+const Header = memo(function Header({ count, archived, title }: { count: number | null; archived: boolean; title: string }) {
   return (
     <Box component="header">
       <Typography variant="labelSmall" component="p" sx={{ color: 'primary.main', fontWeight: 700, letterSpacing: '1.2px' }}>
@@ -211,9 +227,11 @@ const Header = memo(function Header({ count, archived, title }: { count: number;
       <Typography variant="headlineSmall" component="h2" sx={{ mt: 0.5 }}>
         {title}
       </Typography>
-      <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', mt: 0.5 }}>
-        {_headerLine(count, archived)}
-      </Typography>
+      {count !== null && (
+        <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', mt: 0.5 }}>
+          {_headerLine(count, archived)}
+        </Typography>
+      )}
     </Box>
   );
 });
