@@ -6,15 +6,31 @@ import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router
 import type { Location } from 'react-router';
 import type { WfAuthService } from '@wf/core/auth-service';
 import { lazyPart } from '@wf/ui/lazy-part';
+import type { LazyPart } from '@wf/ui/lazy-part';
 import { NavigationProvider, NavigationStore } from './nav/navigation.tsx';
 import { PageStack } from './nav/page-stack.tsx';
+import { StaffGate } from './screens/auth/staff-gate.tsx';
+
+/** The screen behind the staff gate, keeping its props and its `preload()`. */
+function staffOnly<P extends object>(Screen: LazyPart<P>): LazyPart<P> {
+  function StaffOnly(props: P) {
+    return (
+      <StaffGate>
+        <Screen {...props} />
+      </StaffGate>
+    );
+  }
+  return Object.assign(StaffOnly, { preload: Screen.preload });
+}
 
 // A lazy screen gets `preload()`; once its chunk is in, a new instance draws it at once instead of suspending first.
-const screen = lazyPart;
+// Every screen but the two open ones and the home shell (which has its own gates) is for staff only.
+const openScreen = lazyPart;
+const screen: typeof lazyPart = (load, name) => staffOnly(lazyPart(load, name));
 
-const SignInScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
-const ResetPasswordScreen = screen(() => import('./screens/auth/auth-screens.tsx'), 'ResetPasswordScreen');
-const HomeShell = screen(() => import('./screens/shell/home-shell.tsx'), 'HomeShell');
+const SignInScreen = openScreen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
+const ResetPasswordScreen = openScreen(() => import('./screens/auth/auth-screens.tsx'), 'ResetPasswordScreen');
+const HomeShell = openScreen(() => import('./screens/shell/home-shell.tsx'), 'HomeShell');
 const DashboardScreen = screen(() => import('./screens/dashboard-screen.tsx'), 'DashboardScreen');
 const MyTasksScreen = screen(() => import('./screens/my-tasks-screen.tsx'), 'MyTasksScreen');
 const NotificationsScreen = screen(() => import('./screens/notifications-screen.tsx'), 'NotificationsScreen');
