@@ -36,6 +36,7 @@ describe('chapters', () => {
     [{ title: 'Opening', wordCount: 812, currentVersion: 3 }, 'Opening  (812 words, v3)'],
     [{ title: '  ', wordCount: '40', currentVersion: 1.9 }, 'Chapter  (40 words, v1)'],
     [{}, 'Chapter  (0 words, v0)'],
+    [{ title: 'Huge', wordCount: 1e21, currentVersion: 3 }, 'Huge  (1000000000000000000000 words, v3)'],
   ])('label of %j', (chapter, label) => {
     expect(_chapterLabel(chapter, _int)).toBe(label);
   });

@@ -1,6 +1,7 @@
 // The workspace's small rules that do not need the page: tab names, the
 // Bold/Italic wrap, chapter labels, proofread fixes, the letter's text and the
 // body of a new note.
+import { countText } from '../../models/format.ts';
 import { _str, isJsonMap } from '../../models/readers.ts';
 
 export type Obj = Record<string, unknown>;
@@ -57,7 +58,7 @@ export function _wrapSelection(text: string, start: number, end: number, mark: s
 /** A chapter's entry in the drop-down, as in ‘Opening  (812 words, v3)’. */
 export function _chapterLabel(chapter: Obj, int: (v: unknown) => number): string {
   const title = _str(chapter.title) || 'Chapter';
-  return `${title}  (${int(chapter.wordCount)} words, v${int(chapter.currentVersion)})`;
+  return `${title}  (${countText(int(chapter.wordCount))} words, v${countText(int(chapter.currentVersion))})`;
 }
 
 /** The last chapter with this id (ids should be unique; when not, the last wins). */

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import RestoreIcon from '@mui/icons-material/Restore';
+import { countText } from '../../models/format.ts';
 import { _int, _str } from '../../models/readers.ts';
 import { TAB_LABELS, VERSIONS_TAB } from './editing.ts';
 import { CentredText, EmptyManuscript, TabBody, TabSpinner } from './parts.tsx';
@@ -32,7 +33,7 @@ export function VersionsTab({ ws }: { ws: Workspace }) {
                   {`Version ${_int(version.versionNumber)}`}
                 </Typography>
                 <Typography variant="bodySmall" component="span" sx={{ color: 'outline' }}>
-                  {`${_int(version.wordCount)} words`}
+                  {`${countText(_int(version.wordCount))} words`}
                 </Typography>
               </Box>
               <Typography variant="bodySmall" component="p" sx={{ color: 'onSurfaceVariant' }}>

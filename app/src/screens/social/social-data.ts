@@ -1,6 +1,7 @@
 // The social-post overview's data: posts and accounts as the answers hold
 // them, read on demand, and the splitting, ordering and labels of the page.
 import { parseIsoDate } from '../../models/dates.ts';
+import { countText } from '../../models/format.ts';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 
 type Raw = Record<string, unknown>;
@@ -163,6 +164,6 @@ export function _statusColor(status: string): string {
 export function audienceLine(data: _SocialData, post: _Post): string {
   const names = post.accountIds.map((id) => data.accountName(id)).filter((n) => n !== '');
   let line = names.length > 0 ? `To ${names.join(', ')}` : 'No account';
-  if (post.mediaCount > 0) line += `  \u00b7  ${post.mediaCount} attachment(s)`;
+  if (post.mediaCount > 0) line += `  \u00b7  ${countText(post.mediaCount)} attachment(s)`;
   return line;
 }
