@@ -69,6 +69,15 @@ async function openCatalogue() {
 
 const cards = () => within(screen.getByRole('list', { name: 'Courses' })).getAllByRole('listitem', { name: /./ }).filter((el) => el.tagName === 'LI');
 
+/** Adds an assignment through the builder's dialog. */
+async function addAssignment(title: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'New' }));
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: title } });
+  fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
 describe('catalogue', () => {
   it('numbers, counts, sorts and filters the courses', async () => {
     await openCatalogue();
@@ -252,14 +261,6 @@ describe('builder', () => {
       await screen.findByText('3 assignments');
     }
 
-    async function addAssignment(title: string) {
-      fireEvent.click(screen.getByRole('button', { name: 'New' }));
-      const dialog = await screen.findByRole('dialog');
-      fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: title } });
-      fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    }
-
     const patches = () => sent('PATCH').map((c) => ((c.body as Entry).assignments as Entry[]).map((a) => a.title));
 
     it('two deletes end with both gone, sent one after the other', async () => {
@@ -307,6 +308,65 @@ describe('builder', () => {
       await waitFor(() => expect(titles()).toEqual(['B']));
       expect(patches()).toEqual([['B', 'C'], ['C'], ['B']]);
       expect(held()).toEqual(['B']);
+    });
+  });
+
+  describe('one queue per course, shared by every builder that opens it', () => {
+    const titles = () => within(screen.getByRole('list', { name: 'Assignments' })).queryAllByRole('listitem').map((li) => li.getAttribute('aria-label'));
+    const patches = () => sent('PATCH').filter((c) => 'assignments' in (c.body as Entry)).map((c) => ((c.body as Entry).assignments as Entry[]).map((a) => a.title));
+    const remove = (title: string) => fireEvent.click(within(screen.getByRole('listitem', { name: title })).getByRole('button', { name: 'Delete' }));
+
+    async function openBuilder() {
+      fireEvent.click(within(cards()[1]).getByRole('button', { name: 'Edit' }));
+      await screen.findByRole('heading', { name: 'Edit course' });
+      fireEvent.click(screen.getByRole('tab', { name: 'Assignments' }));
+    }
+
+    beforeEach(() => {
+      courses[0].assignments = [{ id: 'as-A', title: 'A', submissions: [] }];
+      courses[0].description = 'Voices that carry.';
+    });
+
+    it('a builder opened again while a change is on its way takes that change in, and builds on it', async () => {
+      const view = await openCatalogue();
+      await openBuilder();
+      const gate = deferred<boolean>();
+      patchGates = [gate];
+      await addAssignment('X');
+      await waitFor(() => expect(patches()).toEqual([['A', 'X']]));
+      await view.store.back();
+
+      await openBuilder();
+      expect(await screen.findByText('1 assignment')).toBeTruthy();
+      gate.resolve(true);
+      await waitFor(() => expect(titles()).toEqual(['A', 'X']));
+      remove('A');
+      await waitFor(() => expect(titles()).toEqual(['X']));
+      expect(patches()).toEqual([['A', 'X'], ['X']]);
+      expect((courses[0].assignments as Entry[]).map((a) => a.title)).toEqual(['X']);
+    });
+
+    it("a save's answer does not undo an assignment change accepted after the save was sent", async () => {
+      await openCatalogue();
+      await openBuilder();
+      const handler = platform.http.handler;
+      const answer = deferred();
+      // The server takes the save first and answers it last.
+      platform.http.handler = async (request) => {
+        const response = await handler(request);
+        if (request.method === 'PATCH' && String(request.body).includes('"modules"')) await answer.promise;
+        return response;
+      };
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
+      await addAssignment('X');
+      await waitFor(() => expect(titles()).toEqual(['A', 'X']));
+      answer.resolve();
+      await waitFor(() => expect(snack()).toBe('Course saved.'));
+      expect(titles()).toEqual(['A', 'X']);
+      remove('A');
+      await waitFor(() => expect(titles()).toEqual(['X']));
+      expect(patches()).toEqual([['A', 'X'], ['X']]);
     });
   });
 

@@ -35,6 +35,7 @@ import {
 } from './courses/catalogue-rules.ts';
 import type { _Sort } from './courses/catalogue-rules.ts';
 import { CourseBuilderScreen } from './courses/course-builder-screen.tsx';
+import { assignmentStore } from './courses/course-assignments.ts';
 import { CourseCard } from './courses/course-card.tsx';
 import { _Course } from './courses/course-document.ts';
 import { courseObjects } from './courses/course-list.ts';
@@ -53,7 +54,11 @@ export function CoursesScreen() {
   const screen = useScreenContext();
   // Display numbers belong to the loaded courses: given once per load, they stay until the next.
   const _future = useLoad(async () => {
+    // A list asked for before an assignment change was accepted is older than that change.
+    const assignments = assignmentStore(api);
+    const askedAt = assignments.now();
     const courses = await loadCourses(api);
+    assignments.loaded(courses, askedAt);
     _numberCourses(courses);
     return courses;
   });

@@ -1,7 +1,7 @@
 // The course builder: a course's details and cover, its curriculum and its
 // assignments on three tabs. Details and curriculum go to the server together
 // with the save; each assignment change is sent on its own at once.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,7 +10,6 @@ import Tabs from '@mui/material/Tabs';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { serverErrorText } from '@wf/core/api-client';
-import { SerialUpdates } from '@wf/core/serial-updates';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { _obj, isJsonMap } from '../../models/readers.ts';
 import { CourseImages } from '../../services/course-images.ts';
@@ -22,8 +21,9 @@ import { Page } from '../common/page.tsx';
 import { useTabSwipe } from '../common/use-tab-swipe.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { AssignmentsTab } from './assignments-tab.tsx';
+import { assignmentStore } from './course-assignments.ts';
+import type { CourseAssignments } from './course-assignments.ts';
 import { FORMATS, LEVELS, STATUSES, _oneOf, fallbackInstructor } from './builder-rules.ts';
-import { courseObjects } from './course-list.ts';
 import { _Course, _payload, _priceText } from './course-document.ts';
 import type { _Assignment, _Module } from './course-document.ts';
 import { CurriculumTab } from './curriculum-tab.tsx';
@@ -66,13 +66,6 @@ export interface CourseBuilderScreenProps {
   onSaved?: () => void;
 }
 
-/** The course's assignments as the server holds them now; none when the course is no longer listed. */
-async function serverAssignments(api: StaffApi, courseId: string): Promise<_Assignment[]> {
-  const found = (await courseObjects(api)).find((raw) => _Course.fromJson(raw).id === courseId);
-  if (!found) throw new Error('Course not listed');
-  return _Course.fromJson(found).assignments;
-}
-
 export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderScreenProps) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
@@ -82,36 +75,29 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   const [_courseId, setCourseId] = useState<string | null>(course ? course.id : null);
   // Working copies: edits that are never saved must not show in the catalogue.
   const [_modules, setModules] = useState<_Module[]>(() => (course ? course.modules.map((m) => m.copy()) : []));
-  const [_assignments, setAssignments] = useState<_Assignment[]>(() => (course ? [...course.assignments] : []));
+  // The course's assignments and their queue, shared with every builder of the course:
+  // opened again, it starts from the newest list the server accepted.
+  const store = assignmentStore(api);
+  const [shared, setShared] = useState<CourseAssignments | null>(() => (course ? store.of(course.id, course.assignments) : null));
+  const [_assignments, setAssignments] = useState<_Assignment[]>(() => (shared ? [...shared.value] : []));
   const [uploading, setUploading] = useState(false);
   const changed = useRef(false);
-  const courseId = useRef(_courseId);
-  courseId.current = _courseId;
   const onSavedRef = useRef(onSaved);
   onSavedRef.current = onSaved;
-  // Assignment changes go out one after another, each built on the list the one before left.
-  const [assignmentUpdates] = useState(
+  useEffect(
     () =>
-      new SerialUpdates<_Assignment[]>({
-        initial: _assignments,
-        send: async (list) => {
-          const id = courseId.current;
-          if (id === null) return;
-          await api.patchRaw(apiPath('/api/courses', id), { assignments: list.map((a) => a.toJson()) });
-          onSavedRef.current?.();
-        },
-        refetch: () => (courseId.current === null ? Promise.reject(new Error('No course yet')) : serverAssignments(api, courseId.current)),
-        onAccepted: (list) => {
-          if (!screen.mounted) return;
+      shared?.watch({
+        accepted: (list) => {
           setAssignments(list);
           changed.current = true;
         },
-        onFailed: (error, list) => {
-          if (!screen.mounted) return;
+        failed: (error, list) => {
           setAssignments(list);
-          _snack(_errorMessage(error, 'Could not save the assignment.'));
+          // Watched only while the page is shown.
+          snackBar.show(_errorMessage(error, 'Could not save the assignment.'));
         },
       }),
+    [shared],
   );
   const swipe = useTabSwipe(TABS.length, setTab);
 
@@ -124,6 +110,8 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     const sentModules = _modules;
     const sentInstructor = fields.instructor;
     const body = _payload(fields, _modules);
+    // An assignment change accepted after this was sent is newer than its answer.
+    const askedAt = store.now();
     if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
     let answer: unknown;
     try {
@@ -138,14 +126,11 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     if (isJsonMap(saved)) {
       const read = _Course.fromJson({ ...saved });
       setCourseId(read.id);
-      courseId.current = read.id;
       changed.current = true;
       setModules((now) => (now === sentModules ? read.modules : now));
-      // An assignment change still on its way will bring its own list.
-      if (!assignmentUpdates.busy) {
-        assignmentUpdates.reset(read.assignments);
-        setAssignments(read.assignments);
-      }
+      const own = shared ?? store.of(read.id, read.assignments);
+      if (own !== shared) setShared(own);
+      if (own.take(read.assignments, askedAt)) setAssignments(read.assignments);
       setFields((f) => (f.instructor === sentInstructor ? { ...f, instructor: read.instructor } : f));
     }
     _snack('Course saved.');
@@ -188,8 +173,11 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   };
 
   const _persistAssignments = (change: (list: _Assignment[]) => _Assignment[]) => {
-    if (_courseId === null) return;
-    void assignmentUpdates.apply(change);
+    if (shared === null) return;
+    // Told also when it lands after the page has closed.
+    void shared.apply(change).then((accepted) => {
+      if (accepted) onSavedRef.current?.();
+    });
   };
 
   const isNew = _courseId === null;
