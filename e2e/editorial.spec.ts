@@ -133,3 +133,26 @@ test('a title at Proofread: the check’s fixes go into the draft, a letter is w
   expect(await bodiesOf('POST', '/api/titles/ttl-205/move')).toEqual([{ toStage: 'Typesetting', note: 'Editorial work complete at Proofread.' }]);
   await expect(page.getByText('Unsaved')).toBeVisible();
 });
+
+test('every way back with unsaved edits asks first; Keep editing keeps them, Discard leaves', async ({ page }) => {
+  await openWorkspace(page, 'ttl-202', 'Cartography of Rain');
+  await expect(editor(page)).toHaveValue(/^The rain in Bergen/);
+  await editor(page).press('Control+End');
+  await editor(page).pressSequentially(' Typed.');
+  await expect(page.getByText('Unsaved')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Unsaved edits' });
+
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(editor(page)).toHaveValue(/ Typed\.$/);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await dialog.getByRole('button', { name: 'Keep editing' }).click();
+  await expect(editor(page)).toHaveValue(/ Typed\.$/);
+
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByRole('tab', { name: 'Editorial' })).toBeVisible();
+  await expect(editor(page)).toHaveCount(0);
+});

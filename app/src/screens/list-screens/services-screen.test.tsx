@@ -177,12 +177,14 @@ describe('service order page', SLOW, () => {
       return answer(request);
     };
     const message = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    // An action has ended, its reload too, once its button is enabled again.
+    const ended = (name: string) => waitFor(() => expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(false));
     fireEvent.change(message, { target: { value: 'First message' } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     await waitFor(() => expect(sent('POST', `${ORDER}/message`)).toHaveLength(1));
     fireEvent.change(message, { target: { value: 'First message and a second' } });
     await act(async () => release());
-    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(2));
+    await ended('Send');
     expect(message.value).toBe('and a second');
 
     // A field emptied and typed again holds only new text: all of it stays.
@@ -191,7 +193,7 @@ describe('service order page', SLOW, () => {
     await waitFor(() => expect(sent('POST', `${ORDER}/message`)).toHaveLength(2));
     fireEvent.change(message, { target: { value: 'Fourth' } });
     await act(async () => release());
-    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(3));
+    await ended('Send');
     expect(message.value).toBe('Fourth');
 
     const note = screen.getByRole('textbox', { name: 'Note' }) as HTMLTextAreaElement;
@@ -202,7 +204,7 @@ describe('service order page', SLOW, () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Stage' }));
     fireEvent.click(screen.getByRole('option', { name: 'Second Pass' }));
     await act(async () => release());
-    await waitFor(() => expect(sent('GET', ORDER)).toHaveLength(4));
+    await ended('Post update');
     expect(note.value).toBe('Next: chapter 4.');
     expect(screen.getByRole('combobox', { name: 'Stage' }).textContent).toBe('Second Pass');
     expect(sent('POST', `${ORDER}/progress`).map((r) => r.body)).toEqual(['{"milestone":"","note":"Halfway."}']);
