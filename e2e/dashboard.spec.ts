@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, accounts, double, expect, signIn, test } from './support.ts';
 
 /** The stand-alone dashboard, reached as staff do on either layout. */
 async function openDashboard(page: Page): Promise<void> {
@@ -100,4 +100,20 @@ test('the phone shell shows the dashboard as its body, with its cards working', 
   await expect(page.getByRole('heading', { name: 'Wrenfold Vorir' })).toBeVisible();
   await card(page, 'Open returns').click();
   await expect(page).toHaveURL(/\/returns$/);
+});
+
+test("a user let in with an access code sees the real counts, not start-up's refused head start", async ({ page }) => {
+  await signIn(page, accounts.reader, { expectHome: false });
+  await expect(page.getByRole('heading', { name: 'Join the team' })).toBeVisible();
+  // A start with the session stored: the dashboard's requests go out at once, and are refused.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Join the team' })).toBeVisible();
+  await expect.poll(async () => (await double.requests()).filter((r) => r.path === '/api/returns').length).toBeGreaterThan(0);
+
+  await page.getByLabel('Access code').fill('WFP-7K2D-9QXM');
+  await page.getByRole('button', { name: 'Join', exact: true }).click();
+  await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
+  await expect(card(page, 'In review')).toHaveAccessibleName('5 In review');
+  await expect(card(page, 'In production')).toHaveAccessibleName('9 In production');
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('5 Open tasks');
 });
