@@ -112,6 +112,8 @@ class Audit {
 
   /** Opens a sheet or dialog, scans it, closes it and checks where the focus went. */
   async overlay(where: string, open: () => Promise<unknown>, close?: () => Promise<unknown>, under?: number): Promise<void> {
+    // Counted once what closed before has gone.
+    if (under === undefined) await this.settle();
     const before = under ?? (await this.page.locator('[role="dialog"]:visible, [role="menu"]:visible').count());
     await open();
     await expect(this.page.locator('[role="dialog"]:visible, [role="menu"]:visible')).toHaveCount(before + 1);

@@ -8,7 +8,7 @@ const emailField = (page: Page) => page.getByRole('textbox', { name: 'Work email
 
 async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
   await emailField(page).fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Password', { exact: true }).fill(password);
 }
 
 const signInButton = (page: Page) => page.getByRole('button', { name: 'Sign in', exact: true });
@@ -40,7 +40,7 @@ test('the demo account signs in with the button, and from the password field', a
   await page.evaluate(() => localStorage.removeItem('wf-local:session'));
   await page.goto('/signin');
   await fillSignIn(page, ` ${accounts.demo.email} `, accounts.demo.password);
-  await page.getByLabel('Password').press('Enter');
+  await page.getByLabel('Password', { exact: true }).press('Enter');
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole('navigation', { name: 'Domains' })).toBeVisible();
 });
@@ -92,7 +92,7 @@ test('a signed-in reader joins the team with the access code', async ({ page }) 
   await expect(page.getByText(`You are signed in as ${accounts.reader.email}. Enter the staff access code`)).toBeVisible();
 
   const redeems = async () => (await double.requests()).filter((r) => r.path === '/api/staff/redeem-code');
-  const field = page.getByLabel('Access code');
+  const field = page.getByRole('textbox', { name: 'Access code', exact: true });
   const join = page.getByRole('button', { name: 'Join', exact: true });
 
   await field.fill('   ');

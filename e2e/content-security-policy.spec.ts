@@ -50,7 +50,7 @@ test('a network image loads through the image cache, its worker and its WebAssem
   await page.goto('/titles');
   const cover = page.locator('[data-image-state="loaded"] img[src^="blob:"]');
   await expect(cover).toHaveCount(1);
-  expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   // The index's SQLite database ran: its storage pool exists.
   await expect
     .poll(() =>

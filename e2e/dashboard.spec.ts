@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DOUBLE_URL, accounts, double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, accounts, double, expect, settledBox, signIn, test } from './support.ts';
 
 /** The stand-alone dashboard, reached as staff do on either layout. */
 async function openDashboard(page: Page): Promise<void> {
@@ -26,8 +26,8 @@ test('counts the seeded sources and lists the overdue titles in board order', as
     'The Glass CartographerCover & Design · Priya Natarajan',
   ]);
   // Cards are one and a half times as wide as they are high, 10 apart.
-  const first = (await card(page, 'Open returns').boundingBox())!;
-  const second = (await card(page, 'In review').boundingBox())!;
+  const first = await settledBox(card(page, 'Open returns'));
+  const second = await settledBox(card(page, 'In review'));
   expect(first.width / first.height).toBeCloseTo(1.5, 1);
   // (Each card's 1 px edge lies outside the button measured here.)
   expect(Math.round(second.x - (first.x + first.width))).toBe(12);
@@ -81,17 +81,19 @@ test('a stat card pushes its screen, and back shows the dashboard as it was', as
 test('pull-to-refresh loads the four sources again', async ({ page }) => {
   await openDashboard(page);
   await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
+  // The tasks' own answer is in: its request is counted in "before".
+  await expect(card(page, 'Open tasks')).toHaveAccessibleName('5 Open tasks');
   await double.fail({ path: '/api/returns', status: 500 });
   const before = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
   const list = page.getByTestId('pull-to-refresh').last();
-  const box = (await list.boundingBox())!;
+  const box = await settledBox(list);
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 12 });
   await page.mouse.up();
   await expect(card(page, 'Open returns')).toHaveAccessibleName('0 Open returns');
-  const after = (await double.requests()).filter((r) => r.path === '/api/team/tasks').length;
-  expect(after).toBe(before + 1);
+  // The four sources are asked at once; the returns' answer may come before the tasks' request is in.
+  await expect.poll(async () => (await double.requests()).filter((r) => r.path === '/api/team/tasks').length).toBe(before + 1);
 });
 
 test('the phone shell shows the dashboard as its body, with its cards working', async ({ page }, info) => {

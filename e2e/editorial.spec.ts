@@ -77,8 +77,8 @@ test('notes: approve the one asked of you, add one tagging a teammate, and reply
 
   await page.getByRole('button', { name: 'Add note' }).click();
   const sheet = page.getByRole('dialog');
-  await sheet.getByLabel('Quoted passage (optional)').fill('the gulls whenever they liked');
-  await sheet.getByLabel('Note', { exact: true }).fill('Keep this line exactly as it is.');
+  await sheet.getByRole('textbox', { name: 'Quoted passage (optional)', exact: true }).fill('the gulls whenever they liked');
+  await sheet.getByRole('textbox', { name: 'Note', exact: true }).fill('Keep this line exactly as it is.');
   await sheet.getByRole('combobox', { name: 'Tag a teammate (optional)' }).click();
   await expect(page.getByRole('option')).toHaveText(['No tag', 'Morgan Hale', 'Sam Okafor', 'Priya Natarajan', 'Tom Ashby', 'Elin Varga']);
   await page.getByRole('option', { name: 'Sam Okafor' }).click();

@@ -86,8 +86,9 @@ test('builds a course with a module and a lesson, saves it, sets an assignment a
   await page.getByRole('dialog').getByRole('textbox', { name: 'Title' }).fill('Plant three clues');
   await page.getByRole('dialog').getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('1 assignment', { exact: true })).toBeVisible();
-  const [patch] = (await double.requests()).filter((r) => r.method === 'PATCH');
-  expect(JSON.parse(patch.body)).toEqual({ assignments: [{ id: expect.any(String), title: 'Plant three clues', submissions: [] }] });
+  await expect
+    .poll(async () => (await double.requests()).filter((r) => r.method === 'PATCH').map((r) => JSON.parse(r.body) as unknown))
+    .toEqual([{ assignments: [{ id: expect.any(String), title: 'Plant three clues', submissions: [] }] }]);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(card(page, 'Plotting the Mystery')).toContainText('INTERMEDIATE · 1 MODULE');
@@ -124,14 +125,15 @@ test.describe('with a slow server', () => {
     await addAssignment(page, 'Outline the midpoint');
     await addAssignment(page, 'Rewrite the opening');
     await expect(page.getByText('4 assignments', { exact: true })).toBeVisible();
-    // Deleted 300 ms apart, each before the server answered the one before.
+    // Deleted one after the other, each before the server answered the one before.
     await assignments(page).filter({ hasText: 'Chapter one draft' }).getByRole('button', { name: 'Delete' }).click();
-    await page.waitForTimeout(300);
+    await expect(assignments(page).filter({ hasText: 'Chapter one draft' })).toHaveCount(0);
     await assignments(page).filter({ hasText: 'Character questionnaire' }).getByRole('button', { name: 'Delete' }).click();
 
     await expect(page.getByText('2 assignments', { exact: true })).toBeVisible({ timeout: 15_000 });
     await expect(assignments(page)).toHaveText([/Outline the midpoint/, /Rewrite the opening/]);
-    expect(await patchedTitles('crs-101')).toEqual([
+    // The last change goes out only once the one before it has been answered.
+    await expect.poll(() => patchedTitles('crs-101'), { timeout: 15_000 }).toEqual([
       ['Chapter one draft', 'Character questionnaire', 'Outline the midpoint'],
       ['Chapter one draft', 'Character questionnaire', 'Outline the midpoint', 'Rewrite the opening'],
       ['Character questionnaire', 'Outline the midpoint', 'Rewrite the opening'],
@@ -185,7 +187,7 @@ test('grades a submission and returns it, saving the course assignments', async 
   await expect(page.getByRole('heading', { name: 'Assignment', level: 1 })).toBeVisible();
   await expect(page.getByText('Returned · B+')).toBeVisible();
   await page.getByRole('button', { name: /Priya Natarajan/ }).click();
-  const review = page.getByLabel('Review of Priya Natarajan');
+  const review = page.getByLabel('Review of Priya Natarajan', { exact: true });
   await expect(review).toContainText('The tide had already turned');
   await review.getByRole('textbox', { name: 'Feedback to student' }).fill('A gripping first page. Keep Ellen moving.');
   await review.getByRole('textbox', { name: 'Grade' }).fill('A-');
@@ -238,6 +240,7 @@ test("shows the instructor's earnings by course and month", async ({ page }) => 
   await expect(byCourse.getByRole('listitem').first()).toContainText('of £745.00');
   await expect(byCourse.getByRole('listitem').nth(1)).toContainText('free');
   const months = page.getByRole('list', { name: 'Monthly payouts' }).getByRole('listitem');
-  expect(await months.count()).toBeGreaterThanOrEqual(2);
+  // At least two months.
+  await expect(months.nth(1)).toBeVisible();
   await expect(months.first()).toContainText(/accruing|due at payout/);
 });

@@ -5,16 +5,29 @@ import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
 // would run in the app's own origin, next to the stored session.
 const HOSTILE = "javascript:document.title='ran';localStorage.setItem('ran','1')";
 
-/** Counts the windows the app opens from now on. */
-function popups(page: Page): Page[] {
+/** Counts the windows the app opens from now on, and keeps every address the page asks to open. */
+async function popups(page: Page): Promise<Page[]> {
   const opened: Page[] = [];
   page.context().on('page', (p) => opened.push(p));
+  await page.evaluate(() => {
+    const asked: unknown[] = [];
+    const open = window.open.bind(window);
+    (window as unknown as { __asked: unknown[] }).__asked = asked;
+    window.open = (...args: Parameters<typeof window.open>) => {
+      asked.push(args[0]);
+      return open(...args);
+    };
+  });
   return opened;
 }
 
 async function nothingRan(page: Page, opened: Page[]): Promise<void> {
-  // Give a wrongly opened window the time to appear.
-  await page.waitForTimeout(500);
+  // The click's handler and what it started have run once a frame and a task have passed; a window it
+  // opened would have been asked for by then.
+  const asked = await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve((window as unknown as { __asked: unknown[] }).__asked), 0))),
+  );
+  expect(asked).toEqual([]);
   expect(opened).toHaveLength(0);
   expect(await page.evaluate(() => localStorage.getItem('ran'))).toBeNull();
   await expect(page).not.toHaveTitle('ran');
@@ -30,7 +43,7 @@ test('a javascript: template link opens nothing; a web one opens', async ({ page
   await page.goto('/legal');
   const rows = page.getByRole('list', { name: 'Templates' }).getByRole('listitem');
   await expect(rows).toHaveCount(2);
-  const opened = popups(page);
+  const opened = await popups(page);
 
   await rows.nth(0).getByRole('button').click();
   await nothingRan(page, opened);
@@ -55,8 +68,8 @@ test("a javascript: link as a student's submitted file opens nothing", async ({ 
   await page.goto('/assignments');
   await page.getByText('Chapter one draft').click();
   await page.getByRole('button', { name: /Owen Marsh/ }).click();
-  const review = page.getByLabel('Review of Owen Marsh');
-  const opened = popups(page);
+  const review = page.getByLabel('Review of Owen Marsh', { exact: true });
+  const opened = await popups(page);
   await review.getByRole('button', { name: 'Open submitted file' }).click();
   await nothingRan(page, opened);
   // Whether the file opened is not reported on this page; the review stays open.

@@ -1,7 +1,7 @@
 // The look as painted: theme colours and weights that win over MUI's own
 // rules, and texts and figures that a phone's 390-point width must not cut.
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { DOUBLE_URL, accounts, double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, accounts, double, expect, settledBox, signIn, test, whenStill } from './support.ts';
 
 const THEMES = ['light', 'dark'] as const;
 type ThemeName = (typeof THEMES)[number];
@@ -25,21 +25,29 @@ async function changeCollection<T>(name: string, change: (items: T[]) => T[]): P
   expect(response.ok).toBe(true);
 }
 
-/** Every element found shows its whole text: nothing scrolls inside it and nothing runs past the screen. */
+/**
+ * Every element found shows its whole text once it is still: nothing scrolls inside it and nothing
+ * runs past the screen. Measured again until the page has settled (a list still loading, a label
+ * still shrinking).
+ */
 async function expectUncut(locator: Locator): Promise<void> {
-  const found = await locator.count();
-  expect(found).toBeGreaterThan(0);
-  for (let i = 0; i < found; i += 1) {
-    const m = await locator.nth(i).evaluate((el) => ({
-      text: el.textContent,
-      scroll: el.scrollWidth,
-      client: el.clientWidth,
-      right: el.getBoundingClientRect().right,
-      screen: document.documentElement.clientWidth,
-    }));
-    expect(m.scroll, `"${m.text}" is cut`).toBeLessThanOrEqual(m.client);
-    expect(m.right, `"${m.text}" runs past the screen`).toBeLessThanOrEqual(m.screen);
-  }
+  await expect(locator.first()).toBeVisible();
+  await expect(async () => {
+    const found = await locator.count();
+    expect(found).toBeGreaterThan(0);
+    for (let i = 0; i < found; i += 1) {
+      await whenStill(locator.nth(i));
+      const m = await locator.nth(i).evaluate((el) => ({
+        text: el.textContent,
+        scroll: el.scrollWidth,
+        client: el.clientWidth,
+        right: el.getBoundingClientRect().right,
+        screen: document.documentElement.clientWidth,
+      }));
+      expect(m.scroll, `"${m.text}" is cut`).toBeLessThanOrEqual(m.client);
+      expect(m.right, `"${m.text}" runs past the screen`).toBeLessThanOrEqual(m.screen);
+    }
+  }).toPass();
 }
 
 /** The characters around each line break of an element's text. */
@@ -70,23 +78,24 @@ for (const theme of THEMES) {
 
     test('the app bar is painted in the bar colour, as the navigation beside it', async ({ page }, info) => {
       await signIn(page);
-      const colour = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
-      expect(await colour(page.locator('header').first())).toBe(BAR[theme]);
+      await expect(page.locator('header').first()).toHaveCSS('background-color', BAR[theme]);
       const navigation = page.getByTestId(isPhone(info) ? 'navigation-bar' : 'navigation-rail');
-      expect(await colour(navigation)).toBe(BAR[theme]);
+      await expect(navigation).toHaveCSS('background-color', BAR[theme]);
       await page.goto('/returns');
       await expect(page.getByRole('heading', { name: 'Returns', level: 1 })).toBeVisible();
-      expect(await colour(page.locator('header').first())).toBe(BAR[theme]);
+      await expect(page.locator('header').first()).toHaveCSS('background-color', BAR[theme]);
     });
 
     test('chat titles are bold when unread and medium when read', async ({ page }) => {
       await signIn(page);
       await page.goto('/chat');
-      const weight = (subject: string) =>
-        page.getByText(subject, { exact: true }).evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
-      await expect(page.getByText('Spring catalogue copy', { exact: true })).toBeVisible();
-      expect(await weight('Spring catalogue copy')).toEqual(['700', '15px']);
-      expect(await weight('Cartography of Rain edits')).toEqual(['500', '15px']);
+      const expectType = async (subject: string, weight: string) => {
+        const title = page.getByText(subject, { exact: true });
+        await expect(title).toHaveCSS('font-weight', weight);
+        await expect(title).toHaveCSS('font-size', '15px');
+      };
+      await expectType('Spring catalogue copy', '700');
+      await expectType('Cartography of Rain edits', '500');
     });
 
     test('a chip keeps its own size: the profile\'s interests are 11 points', async ({ page }) => {
@@ -94,8 +103,7 @@ for (const theme of THEMES) {
       await page.goto('/directory');
       await page.getByRole('list', { name: 'Directory' }).getByRole('listitem').filter({ hasText: 'Priya Natarajan' }).click();
       const chip = page.getByRole('region', { name: 'Contact' }).getByText('Launch campaigns', { exact: true });
-      await expect(chip).toBeVisible();
-      expect(await chip.evaluate((el) => getComputedStyle(el).fontSize)).toBe('11px');
+      await expect(chip).toHaveCSS('font-size', '11px');
     });
 
     test.describe('on a phone', () => {
@@ -125,6 +133,7 @@ for (const theme of THEMES) {
         await page.goto('/contacts');
         const search = page.getByRole('textbox', { name: 'Search contacts' });
         await expect(search).toHaveAttribute('placeholder', 'Search by name, email, or organisation');
+        await whenStill(search);
         // The hint's own width against the field's room for text.
         const m = await search.evaluate((el: HTMLInputElement) => {
           const style = getComputedStyle(el);
@@ -148,10 +157,12 @@ for (const theme of THEMES) {
         await expectUncut(label);
         // Within its field, also when it takes two lines at rest.
         const field = pass.getByRole('textbox', { name: 'Note for your teammate (optional)' });
-        const labelBox = (await label.boundingBox())!;
-        const fieldBox = (await field.locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")]').boundingBox())!;
+        const labelBox = await settledBox(label);
+        const fieldBox = await settledBox(field.locator('xpath=ancestor::div[contains(@class, "MuiInputBase-root")]'));
         expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(fieldBox.y + fieldBox.height);
         await field.fill('Worth a second read');
+        // Measured once the label has moved up and shrunk, not on its way there.
+        await expect(label).toHaveAttribute('data-shrink', 'true');
         await expectUncut(label);
       });
 
@@ -192,6 +203,7 @@ for (const theme of THEMES) {
         const facts = card.getByTestId('title-facts');
         await expect(facts).toBeVisible();
         await expect(facts).toContainText('•');
+        await whenStill(facts);
         const m = await facts.evaluate((el) => {
           const parts = [...el.children].filter((c) => c.getAttribute('aria-hidden') !== 'true') as HTMLElement[];
           return {
@@ -229,9 +241,9 @@ for (const theme of THEMES) {
         await signIn(page, accounts.admin);
         await page.goto('/team-access');
         const address = page.getByText('freelance.designer@example.com', { exact: true });
-        await expect(address).toBeVisible();
-        const style = await address.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).fontWeight]);
-        expect(style).toEqual(['15px', '600']);
+        await expect(address).toHaveCSS('font-size', '15px');
+        await expect(address).toHaveCSS('font-weight', '600');
+        await whenStill(address);
         const breaks = await lineBreaks(address);
         for (const at of breaks) expect(at === '@|e' || at.endsWith('|.'), `breaks at ${at}`).toBe(true);
         await expectUncut(address);
@@ -262,7 +274,7 @@ test('"Update now" with an address that is not https says the download did not s
   await expect(snack).toBeVisible();
   // Heard by a screen reader though the prompt hides the page beneath, and drawn above the prompt.
   expect(await snack.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
-  const box = (await snack.boundingBox())!;
+  const box = await settledBox(snack);
   const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[role="alert"]') !== null, [box.x + box.width / 2, box.y + box.height / 2]);
   expect(onTop).toBe(true);
   await expect(prompt).toContainText('Version 9.9.9 is ready.');

@@ -84,7 +84,8 @@ test('a campaign is created from the sheet, edited and saved, then changes are d
   await dialog.getByRole('button', { name: 'Discard' }).click();
   await expect(page.getByRole('heading', { name: 'Campaigns', level: 1 })).toBeVisible();
   await expect(page.getByRole('button', { name: /^The Hollow Year launch/ })).toContainText('Planning');
-  expect((await double.requests()).filter((r) => r.method === 'GET' && r.path === '/api/campaigns')).toHaveLength(3);
+  // The list shows what it had while it loads again: count the loads until the last is in.
+  await expect.poll(async () => (await double.requests()).filter((r) => r.method === 'GET' && r.path === '/api/campaigns')).toHaveLength(3);
 });
 
 test('the social and newsletter overviews show the counts, the own accounts and open the products', async ({ page }) => {

@@ -2,7 +2,7 @@
 // a held back is held on the browser's back too, a double tap lands once,
 // route ids are decoded once, and a failed draw keeps the screen's frame.
 import type { Page, TestInfo } from '@playwright/test';
-import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, double, expect, expectSettled, signIn, test } from './support.ts';
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
@@ -11,6 +11,9 @@ async function open(page: Page, path: string, heading: string): Promise<void> {
   await page.goto(path);
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
+
+/** How many entries the tab's history holds. */
+const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 const requestsTo = async (method: string, path: string) => (await double.requests()).filter((r) => r.method === method && r.path === path);
 
@@ -87,7 +90,7 @@ test('a double tap on "Log a return" opens one sheet and sends nothing', async (
   const sheet = page.getByRole('dialog');
   await expect(sheet).toHaveCount(1);
   await expect(sheet.getByRole('button', { name: 'Save return' })).toBeVisible();
-  await page.waitForTimeout(600);
+  await expectSettled(sheet);
   await expect(sheet).toHaveCount(1);
   expect(await requestsTo('POST', '/api/returns')).toHaveLength(0);
   await page.goBack();
@@ -100,10 +103,11 @@ test('a double tap on the sheet\'s "Scan" opens one scanner page, and back retur
   await page.getByRole('button', { name: 'Log a return' }).click();
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('textbox', { name: 'Book title' }).fill('The Salt Road');
+  const before = await historyLength(page);
   await sheet.getByRole('button', { name: 'Scan' }).dblclick();
   const scanner = page.getByRole('heading', { name: 'Scan the ISBN barcode' });
   await expect(scanner).toBeVisible();
-  await page.waitForTimeout(600);
+  await expect.poll(() => historyLength(page)).toBe(before + 1);
   await page.goBack();
   await expect(scanner).toHaveCount(0);
   await expect(sheet.getByRole('textbox', { name: 'Book title' })).toHaveValue('The Salt Road');
@@ -111,9 +115,10 @@ test('a double tap on the sheet\'s "Scan" opens one scanner page, and back retur
 
 test('a double tap on a notification opens the queue once', async ({ page }) => {
   await open(page, '/notifications', 'Notifications');
+  const before = await historyLength(page);
   await page.getByRole('list', { name: 'Notifications' }).getByRole('button').filter({ hasText: 'New submission' }).dblclick();
   await expect(page.getByRole('heading', { name: 'Submissions', level: 1 })).toBeVisible();
-  await page.waitForTimeout(600);
+  await expect.poll(() => historyLength(page)).toBe(before + 1);
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
   await expect(page).toHaveURL(/\/notifications$/);
@@ -121,15 +126,16 @@ test('a double tap on a notification opens the queue once', async ({ page }) => 
 
 test('a double tap on a domain opens that domain only', async ({ page }, info) => {
   await signIn(page);
+  const before = await historyLength(page);
   await page.getByRole('navigation', { name: 'Domains' }).getByRole('button', { name: 'Pub', exact: true }).dblclick();
   if (isPhone(info)) {
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { name: 'Pub' })).toBeVisible();
-    await page.waitForTimeout(600);
+    await expectSettled(sheet);
     await expect(sheet).toHaveCount(1);
   } else {
     await expect(page.getByRole('heading', { name: 'Pub', level: 1 })).toBeVisible();
-    await page.waitForTimeout(600);
+    await expect.poll(() => historyLength(page)).toBe(before);
   }
   await expect(page).toHaveURL(/\/home$/);
 });
@@ -156,7 +162,7 @@ test('titles whose ids hold a space or "ü" open, asking for each id encoded onc
   const asked = (await double.requests()).filter((r) => r.method === 'GET' && r.path.startsWith('/api/titles/ttl')).map((r) => r.path);
   for (const id of ids) expect(asked).toContain(`/api/titles/${encodeURIComponent(id)}`);
   expect(asked.filter((path) => path.includes('%25'))).toEqual([]);
-  expect(await page.evaluate(() => location.pathname)).toBe('/titles');
+  await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/titles');
 });
 
 test('a queue record with a field of the wrong kind shows the queue\'s own failed view, with its app bar', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accounts, double, expect, signIn, test } from './support.ts';
+import { accounts, double, expect, settledBox, signIn, test } from './support.ts';
 
 // The visible page's title (the others are hidden from the accessibility tree).
 const pageTitle = (page: Page) => page.getByRole('heading', { level: 2 });
@@ -8,8 +8,7 @@ const profilePosts = async () => (await double.requests()).filter((r) => r.metho
 
 /** A sideways finger swipe across the tour, through the browser's own touch input. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-  const box = await page.getByTestId('tour-pager').boundingBox();
-  if (!box) throw new Error('No pager');
+  const box = await settledBox(page.getByTestId('tour-pager'));
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
@@ -27,9 +26,9 @@ test('Skip posts only the non-empty fields and ends the tour for good', async ({
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   await next(page).click();
   await expect(pageTitle(page)).toHaveText('Tell the team who you are');
-  await expect(page.getByLabel('Your name')).toHaveValue('Sam Okafor');
-  await page.getByLabel('Your role (e.g. Editor, Designer)').fill('  Production designer  ');
-  await page.getByLabel('A short line about you (optional)').fill('   ');
+  await expect(page.getByRole('textbox', { name: 'Your name', exact: true })).toHaveValue('Sam Okafor');
+  await page.getByRole('textbox', { name: 'Your role (e.g. Editor, Designer)', exact: true }).fill('  Production designer  ');
+  await page.getByRole('textbox', { name: 'A short line about you (optional)', exact: true }).fill('   ');
   await page.getByRole('button', { name: 'Skip' }).click();
 
   await expect(page.getByRole('navigation', { name: 'Domains' })).toBeVisible();
@@ -42,7 +41,7 @@ test('Skip posts only the non-empty fields and ends the tour for good', async ({
 
 test('a new member redeems the code, walks every page and ends with "Get started"', async ({ page }) => {
   await signIn(page, accounts.reader, { tourDone: false, expectHome: false });
-  await page.getByLabel('Access code').fill('WFP-7K2D-9QXM');
+  await page.getByRole('textbox', { name: 'Access code', exact: true }).fill('WFP-7K2D-9QXM');
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(pageTitle(page)).toHaveText('Welcome to Wrenfold Vorir');
 
@@ -65,7 +64,7 @@ test('a new member redeems the code, walks every page and ends with "Get started
 test('the pages follow a finger swipe, and the current dot widens', async ({ page }) => {
   await signIn(page, accounts.newhire, { tourDone: false, expectHome: false });
   await expect(pageTitle(page)).toHaveText('Welcome to Wrenfold Vorir');
-  const box = (await page.getByTestId('tour-pager').boundingBox())!;
+  const box = await settledBox(page.getByTestId('tour-pager'));
   await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2);
   await expect(pageTitle(page)).toHaveText('Tell the team who you are');
   await swipe(page, box.x + box.width * 0.8, box.x + box.width * 0.2);
@@ -75,5 +74,5 @@ test('the pages follow a finger swipe, and the current dot widens', async ({ pag
   const current = page.locator('[data-current]');
   await expect(current).toHaveCount(1);
   await expect(current).toHaveCSS('width', '20px');
-  expect(await current.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(1);
+  await expect.poll(() => current.evaluate((dot) => [...dot.parentElement!.children].indexOf(dot))).toBe(1);
 });

@@ -176,11 +176,11 @@ test.describe('schedule', () => {
     const sheet = page.getByRole('dialog');
     await expect(sheet.getByRole('heading', { name: 'Add a date' })).toBeVisible();
 
-    await sheet.getByLabel('Author or title').fill('   ');
+    await sheet.getByRole('textbox', { name: 'Author or title', exact: true }).fill('   ');
     await sheet.getByRole('button', { name: 'Add date' }).click();
     await expect(page.getByText('An author name and a date are required.')).toBeVisible();
 
-    await sheet.getByLabel('Author or title').fill('  Nia Osei ');
+    await sheet.getByRole('textbox', { name: 'Author or title', exact: true }).fill('  Nia Osei ');
     await sheet.getByRole('combobox', { name: 'Type' }).click();
     await page.getByRole('option', { name: 'Contract' }).click();
     await sheet.getByRole('button', { name: 'Pick a date' }).click();
@@ -193,7 +193,7 @@ test.describe('schedule', () => {
 
     await sheet.getByRole('button', { name: 'Add date' }).click();
     await expect(page.getByText('Could not add that date.')).toBeVisible();
-    await expect(sheet.getByLabel('Author or title')).toHaveValue('  Nia Osei ');
+    await expect(sheet.getByRole('textbox', { name: 'Author or title', exact: true })).toHaveValue('  Nia Osei ');
 
     await sheet.getByRole('button', { name: 'Add date' }).click();
     await expect(sheet).toHaveCount(0);

@@ -40,7 +40,7 @@ test('signing out unregisters the device token while still signed in', async ({ 
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByRole('menuitem', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/\/signin$/);
+  await expect.poll(async () => (await double.requests()).filter((r) => r.path === '/api/push/unregister')).toHaveLength(1);
   const unregister = (await double.requests()).filter((r) => r.path === '/api/push/unregister');
-  expect(unregister).toHaveLength(1);
   expect(unregister[0].headers.authorization).toMatch(/^Bearer /);
 });

@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from '@playwright/test';
-import { accounts, expect, signIn, test } from './support.ts';
+import { accounts, expect, settledBox, signIn, test, whenStill } from './support.ts';
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
 
@@ -22,8 +22,7 @@ test('lays out a rail at tablet width and a bottom bar at phone width', async ({
     // The body is the dashboard, without an app bar of its own.
     await expect(page.getByText('Good to see you')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toHaveCount(0);
-    const bar = await page.getByTestId('navigation-bar').boundingBox();
-    expect(bar?.height).toBe(68);
+    expect((await settledBox(page.getByTestId('navigation-bar'))).height).toBe(68);
     await expect(destination(page, 'Home')).toHaveAttribute('aria-current', 'true');
   } else {
     await expect(page.getByTestId('navigation-rail')).toBeVisible();
@@ -65,15 +64,16 @@ test('a domain sheet takes at most 78% of the height and scrolls when its tiles 
   await page.setViewportSize({ width: 390, height: 480 });
   await chooseDomain(page, 'Marketing');
   await expect(sheet.getByRole('button', { name: /Trends/ })).toBeVisible();
-  const box = await sheet.boundingBox();
-  expect(box!.height).toBeLessThanOrEqual(0.78 * 480 + 0.5);
+  const box = await settledBox(sheet);
+  expect(box.height).toBeLessThanOrEqual(0.78 * 480 + 0.5);
   const scroller = sheet.getByTestId('sheet-scroll');
+  await whenStill(scroller);
   const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({ scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
   expect(scrollHeight).toBeGreaterThan(clientHeight);
   const last = sheet.getByRole('button', { name: /Websites/ });
   await last.scrollIntoViewIfNeeded();
   await expect(last).toBeInViewport();
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   // Dismissing it leaves the dashboard with the domain highlighted.
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
@@ -109,18 +109,18 @@ test('the bell opens the notifications', async ({ page }) => {
 
 test('the theme toggle switches light and dark and survives a reload', async ({ page }) => {
   await signIn(page);
-  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  expect(await background()).toBe('rgb(241, 239, 234)');
+  const body = page.locator('body');
+  await expect(body).toHaveCSS('background-color', 'rgb(241, 239, 234)');
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByRole('menu').getByText(accounts.demo.email)).toBeVisible();
   await page.getByRole('menuitem', { name: 'Dark theme' }).click();
-  await expect.poll(background).toBe('rgb(22, 19, 26)');
+  await expect(body).toHaveCSS('background-color', 'rgb(22, 19, 26)');
   await page.reload();
   await expect(page.getByRole('button', { name: 'Account' })).toBeVisible();
-  await expect.poll(background).toBe('rgb(22, 19, 26)');
+  await expect(body).toHaveCSS('background-color', 'rgb(22, 19, 26)');
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByRole('menuitem', { name: 'Light theme' }).click();
-  await expect.poll(background).toBe('rgb(241, 239, 234)');
+  await expect(body).toHaveCSS('background-color', 'rgb(241, 239, 234)');
 });
 
 test('the account menu lists its entries in order, without "Team access" for staff', async ({ page }) => {

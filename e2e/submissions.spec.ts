@@ -98,14 +98,14 @@ test('the page reads the letter, runs the analysis, and rejects with the drafted
   await expect(decisions.getByRole('button')).toHaveText(['Pass (0)', 'Reject']);
   await decisions.getByRole('button', { name: 'Reject' }).click();
   const prompt = page.getByRole('dialog', { name: 'Reject submission' });
-  await expect(prompt.getByLabel('Staff notes (optional)')).toBeFocused();
-  await prompt.getByLabel('Staff notes (optional)').fill('  The middle sags.  ');
+  await expect(prompt.getByRole('textbox', { name: 'Staff notes (optional)', exact: true })).toBeFocused();
+  await prompt.getByRole('textbox', { name: 'Staff notes (optional)', exact: true }).fill('  The middle sags.  ');
   await prompt.getByRole('button', { name: 'Generate email' }).click();
 
   const preview = page.getByRole('dialog', { name: 'Review rejection email' });
   await expect(preview).toContainText('To: Imogen Harte <imogen.harte@example.com>');
-  await expect(preview.getByLabel('Subject')).toHaveValue('Regarding your submission: "The Salt Orchard"');
-  const body = preview.getByLabel('Email body');
+  await expect(preview.getByRole('textbox', { name: 'Subject', exact: true })).toHaveValue('Regarding your submission: "The Salt Orchard"');
+  const body = preview.getByRole('textbox', { name: 'Email body', exact: true });
   await expect(body).toHaveValue(/^Dear Imogen Harte,\n\n.*Our readers noted: The middle sags\.\n\nWith best wishes,\nDana Reyes\nWrenfold Vorir$/s);
   await body.fill('Dear Imogen,\n\nNot for us, with thanks.\n\n');
   await preview.getByRole('button', { name: 'Send' }).click();
@@ -131,7 +131,7 @@ test('tagging a teammate keeps the page open; a failed draft falls back to the d
   await expect(pass.getByRole('button', { name: 'Tag teammate' })).toBeDisabled();
   await pass.getByRole('combobox', { name: 'Teammate' }).click();
   await page.getByRole('option', { name: 'Priya Natarajan' }).click();
-  await pass.getByLabel('Note for your teammate (optional)').fill('Could this suit the spring list?');
+  await pass.getByRole('textbox', { name: 'Note for your teammate (optional)', exact: true }).fill('Could this suit the spring list?');
   await pass.getByRole('button', { name: 'Tag teammate' }).click();
   await expect(page.getByText('Teammate tagged for a second look.')).toBeVisible();
   const details = page.getByRole('region', { name: 'Details' });
@@ -141,11 +141,11 @@ test('tagging a teammate keeps the page open; a failed draft falls back to the d
   await double.fail({ method: 'POST', path: '/api/submissions/sub-103/decide', status: 502, body: 'Bad gateway', times: 1 });
   await decisions.getByRole('button', { name: 'Conditional offer' }).click();
   const prompt = page.getByRole('dialog', { name: 'Conditional offer' });
-  await prompt.getByLabel('Required edits *').fill('Trim the spring chapters.');
+  await prompt.getByRole('textbox', { name: 'Required edits *', exact: true }).fill('Trim the spring chapters.');
   await prompt.getByRole('button', { name: 'Generate email' }).click();
   await expect(page.getByText('Could not draft this email automatically; showing a default you can edit.')).toBeVisible();
   const preview = page.getByRole('dialog', { name: 'Review conditional offer email' });
-  await expect(preview.getByLabel('Email body')).toHaveValue(/^Dear Callum Reid,\n\n.*Required edits:\nTrim the spring chapters\.\n\n.*Warm regards,\nDana Reyes\nWrenfold Vorir$/s);
+  await expect(preview.getByRole('textbox', { name: 'Email body', exact: true })).toHaveValue(/^Dear Callum Reid,\n\n.*Required edits:\nTrim the spring chapters\.\n\n.*Warm regards,\nDana Reyes\nWrenfold Vorir$/s);
   await preview.getByRole('button', { name: 'Cancel' }).click();
   await expect(preview).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 // Shared set-up of the end-to-end tests: a freshly reset double for every
 // test, and small helpers to drive it.
 import { test as base, expect } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export const DOUBLE_URL = `http://127.0.0.1:${8787 + Number(process.env.E2E_SLOT ?? 0) * 10}`;
 
@@ -65,9 +65,54 @@ export async function signIn(
   if (options.tourDone !== false) await tourDone(page);
   if (options.open !== false) await page.goto('/signin');
   await page.getByRole('textbox', { name: 'Work email' }).fill(account.email);
-  await page.getByLabel('Password').fill(account.password);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   if (options.expectHome !== false) await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * Waits until a sheet or dialog has opened and settled: its surface takes taps only then, by which
+ * time a second tap of the one that opened it has had its effect.
+ */
+export async function expectSettled(overlay: Locator): Promise<void> {
+  await expect(overlay).toHaveCSS('pointer-events', 'auto');
+}
+
+/**
+ * Resolves once nothing moves the element any more: the fonts are in, no finite animation or transition runs on it,
+ * inside it or on what holds it (an endless spinner does not count), and its box is the same two
+ * frames running. Sizes and positions read after this are the settled ones.
+ */
+export async function whenStill(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    // A web font still loading changes every text's size once it comes.
+    await document.fonts.ready;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const running = () => {
+      const all = el.getAnimations({ subtree: true });
+      for (let up = el.parentElement; up; up = up.parentElement) all.push(...up.getAnimations());
+      return all.filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+    };
+    let last = '';
+    // Bounded, so that something that never rests leaves the test's own assertion to fail.
+    for (let round = 0; round < 100; round += 1) {
+      const moving = running();
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+      const r = el.getBoundingClientRect();
+      const box = `${r.x} ${r.y} ${r.width} ${r.height}`;
+      if (moving.length === 0 && box === last) return;
+      last = box;
+    }
+  });
+}
+
+/** The element's box once it is still (see `whenStill`). */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await whenStill(locator);
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('The element has no box: it is not shown.');
+  return box;
 }
 
 export const test = base.extend<{ freshDouble: void; policyHolds: void }>({

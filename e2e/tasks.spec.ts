@@ -12,7 +12,7 @@ const patches = async (path: string) => (await double.requests()).filter((r) => 
 
 test.describe('notifications', () => {
   const row = (page: Page, title: string) => page.getByRole('list', { name: 'Notifications' }).getByRole('button').filter({ hasText: title });
-  const weight = (page: Page, title: string) => row(page, title).getByText(title, { exact: true }).evaluate((e) => getComputedStyle(e).fontWeight);
+  const expectWeight = (page: Page, title: string, weight: string) => expect(row(page, title).getByText(title, { exact: true })).toHaveCSS('font-weight', weight);
 
   test('a tap marks one read and opens the queue; back shows the list reloaded; "Mark all read" clears the rest', async ({ page }) => {
     await signIn(page);
@@ -20,16 +20,16 @@ test.describe('notifications', () => {
     await expect(page).toHaveURL(/\/notifications$/);
     await expect(page.getByRole('list', { name: 'Notifications' }).getByRole('button')).toHaveCount(8);
     await expect(row(page, 'New submission')).toContainText('Imogen Harte sent The Salt Orchard.');
-    expect(await weight(page, 'New submission')).toBe('700');
-    expect(await weight(page, 'Welcome')).toBe('500');
+    await expectWeight(page, 'New submission', '700');
+    await expectWeight(page, 'Welcome', '500');
 
     await row(page, 'New submission').click();
     await expect(page).toHaveURL(/\/submissions$/);
     expect((await patches('/api/team/notifications')).map((r) => r.body)).toEqual(['{"notificationIds":["ntf-401"]}']);
     await page.goBack();
     await expect(page).toHaveURL(/\/notifications$/);
-    await expect.poll(() => weight(page, 'New submission')).toBe('500');
-    expect(await weight(page, 'Task assigned')).toBe('700');
+    await expectWeight(page, 'New submission', '500');
+    await expectWeight(page, 'Task assigned', '700');
 
     // A read one sends nothing and still opens the queue.
     await row(page, 'Tagged for a second look').click();
@@ -40,11 +40,11 @@ test.describe('notifications', () => {
 
     // A path outside the queue marks read and reloads but stays here.
     await row(page, 'Stage overdue').click();
-    await expect.poll(() => weight(page, 'Stage overdue')).toBe('500');
+    await expectWeight(page, 'Stage overdue', '500');
     await expect(page).toHaveURL(/\/notifications$/);
 
     await page.getByRole('button', { name: 'Mark all read' }).click();
-    await expect.poll(() => weight(page, 'Task assigned')).toBe('500');
+    await expectWeight(page, 'Task assigned', '500');
     expect((await patches('/api/team/notifications')).map((r) => r.body).at(-1)).toBe('{"markAllRead":true}');
   });
 

@@ -22,20 +22,19 @@ test('the super-administrator copies and rotates the code, grants and removes ac
 
   await page.getByRole('button', { name: 'Rotate' }).click();
   await expect(page.getByText(SEED_CODE)).toHaveCount(0);
-  const rotated = (await page.getByTestId('staff-invite-code').textContent()) ?? '';
-  expect(rotated).toMatch(/^WFP-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+  await expect(page.getByTestId('staff-invite-code')).toHaveText(/^WFP-[A-Z0-9]{4}-[A-Z0-9]{4}$/);
 
   // A text without "@" sends nothing.
   await page.getByRole('button', { name: 'Add by email' }).click();
   let dialog = page.getByRole('dialog', { name: 'Grant staff access' });
-  await expect(dialog.getByLabel('Email address')).toBeFocused();
-  await dialog.getByLabel('Email address').fill('new.editor');
+  await expect(dialog.getByRole('textbox', { name: 'Email address', exact: true })).toBeFocused();
+  await dialog.getByRole('textbox', { name: 'Email address', exact: true }).fill('new.editor');
   await dialog.getByRole('button', { name: 'Grant' }).click();
   await expect(dialog).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Add by email' }).click();
   dialog = page.getByRole('dialog', { name: 'Grant staff access' });
-  await dialog.getByLabel('Email address').fill('  new.editor@example.com ');
+  await dialog.getByRole('textbox', { name: 'Email address', exact: true }).fill('  new.editor@example.com ');
   await dialog.getByRole('button', { name: 'Grant' }).click();
   const added = rows.filter({ hasText: 'new.editor@example.com' });
   await expect(added).toContainText('Added by admin@wrenfoldvorir.com');
@@ -58,9 +57,9 @@ test('the super-administrator copies and rotates the code, grants and removes ac
   const changes = (await double.requests()).filter((r) => r.method === 'POST' && r.path === '/api/staff/access').map((r) => JSON.parse(r.body) as unknown);
   expect(changes).toEqual([{ email: 'new.editor@example.com' }, { email: 'new.editor@example.com', remove: true }]);
   // The code was read once and rotated once; the list loaded at the start and after each change.
-  const log = await double.requests();
-  expect(log.filter((r) => r.method === 'GET' && r.path === '/api/staff/code')).toHaveLength(1);
-  expect(log.filter((r) => r.method === 'GET' && r.path === '/api/staff/access')).toHaveLength(3);
+  // The list's last load may still be on its way once the row has gone.
+  await expect.poll(async () => (await double.requests()).filter((r) => r.method === 'GET' && r.path === '/api/staff/access')).toHaveLength(3);
+  expect((await double.requests()).filter((r) => r.method === 'GET' && r.path === '/api/staff/code')).toHaveLength(1);
 });
 
 test('a grant whose reload fails shows the list as failed, not as "No one added yet"', async ({ page }) => {
@@ -70,7 +69,7 @@ test('a grant whose reload fails shows the list as failed, not as "No one added 
   await double.fail({ method: 'GET', path: '/api/staff/access', status: 500, times: 1 });
   await page.getByRole('button', { name: 'Add by email' }).click();
   const dialog = page.getByRole('dialog', { name: 'Grant staff access' });
-  await dialog.getByLabel('Email address').fill('new.editor@example.com');
+  await dialog.getByRole('textbox', { name: 'Email address', exact: true }).fill('new.editor@example.com');
   await dialog.getByRole('button', { name: 'Grant' }).click();
   await expect(page.getByText('Could not load who has access.')).toBeVisible();
   await expect(page.getByText('No one added yet. Add a teammate by email.')).toHaveCount(0);

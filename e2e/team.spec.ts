@@ -80,8 +80,8 @@ test('chat: a new conversation with two teammates opens its thread and joins the
 
   await page.getByRole('checkbox', { name: 'Tom Ashby' }).check();
   await page.getByRole('checkbox', { name: 'Morgan Hale' }).check();
-  await page.getByLabel('Subject (optional)').fill('  Autumn list  ');
-  await page.getByLabel('First message (optional)').fill('Kick-off on Monday?');
+  await page.getByRole('textbox', { name: 'Subject (optional)', exact: true }).fill('  Autumn list  ');
+  await page.getByRole('textbox', { name: 'First message (optional)', exact: true }).fill('Kick-off on Monday?');
 
   await double.fail({ method: 'POST', path: '/api/threads', status: 500, times: 1 });
   await start.click();
@@ -120,10 +120,10 @@ test('directory: members with their roles, another’s profile read-only, one’
   await page.getByRole('button', { name: 'Edit' }).click();
   const sheet = page.getByRole('dialog');
   await expect(sheet.getByRole('heading', { name: 'Edit my profile' })).toBeVisible();
-  await expect(sheet.getByLabel('Job title / role')).toHaveValue('Senior editor');
-  await sheet.getByLabel('Job title / role').fill('Editorial director');
-  await sheet.getByLabel('Availability (one per line)').fill('Mon-Fri 9-3\n\n   Not Wednesdays  ');
-  await sheet.getByLabel('Location').fill('Leith');
+  await expect(sheet.getByRole('textbox', { name: 'Job title / role', exact: true })).toHaveValue('Senior editor');
+  await sheet.getByRole('textbox', { name: 'Job title / role', exact: true }).fill('Editorial director');
+  await sheet.getByRole('textbox', { name: 'Availability (one per line)', exact: true }).fill('Mon-Fri 9-3\n\n   Not Wednesdays  ');
+  await sheet.getByRole('textbox', { name: 'Location', exact: true }).fill('Leith');
   await sheet.getByRole('button', { name: 'Save profile' }).click();
   await expect(page.getByText('Profile saved.')).toBeVisible();
 
@@ -164,10 +164,10 @@ test('legal: templates listed and one added; a contract drafted, edited and save
   expect(upload?.body).toContain('name="label"\r\n\r\nAudio licence.final\r\n');
 
   const generate = page.getByRole('button', { name: 'Generate contract' });
-  const brief = page.getByLabel('What should it have in it?');
+  const brief = page.getByRole('textbox', { name: 'What should it have in it?', exact: true });
   await brief.fill('   ');
   await expect(generate).toBeDisabled();
-  await page.getByLabel('Contract type').click();
+  await page.getByRole('combobox', { name: 'Contract type' }).click();
   await page.getByRole('option', { name: 'Audio rights' }).click();
   await brief.fill('Audio rights to The Hollow Crown, unabridged, 25% of net receipts.');
 
@@ -177,11 +177,11 @@ test('legal: templates listed and one added; a contract drafted, edited and save
 
   await generate.click();
   await expect(page.getByRole('heading', { name: 'Contract draft' })).toBeVisible();
-  await expect(page.getByLabel('Title')).toHaveValue('Audio rights');
+  await expect(page.getByRole('textbox', { name: 'Title', exact: true })).toHaveValue('Audio rights');
   const text = page.getByRole('textbox', { name: 'Contract text' });
   await expect(text).toHaveValue(/^AUDIO RIGHTS\n/);
   await expect(text).toHaveValue(/1\. Brief\. Audio rights to The Hollow Crown, unabridged, 25% of net receipts\./);
-  await page.getByLabel('Title').fill('Audio rights: The Hollow Crown');
+  await page.getByRole('textbox', { name: 'Title', exact: true }).fill('Audio rights: The Hollow Crown');
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download Word file' }).click();
@@ -198,6 +198,6 @@ test('legal: templates listed and one added; a contract drafted, edited and save
   // Back on the page the brief and the chosen type are as they were.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(brief).toHaveValue('Audio rights to The Hollow Crown, unabridged, 25% of net receipts.');
-  await expect(page.getByLabel('Contract type')).toHaveText('Audio rights');
+  await expect(page.getByRole('combobox', { name: 'Contract type' })).toHaveText('Audio rights');
   await expect(generate).toBeEnabled();
 });

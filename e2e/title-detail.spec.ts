@@ -30,7 +30,7 @@ test('moves a title on through the move sheet, then sends it back', async ({ pag
   const today = new Date();
   const todayLabel = today.toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
   await expect(sheet(page).getByRole('button', { name: `Due ${todayLabel}` })).toBeVisible();
-  await sheet(page).getByLabel('Note (optional)').fill('  Over to Sam.  ');
+  await sheet(page).getByRole('textbox', { name: 'Note (optional)', exact: true }).fill('  Over to Sam.  ');
   await sheet(page).getByRole('button', { name: 'Move to Dev Edit' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
@@ -135,5 +135,6 @@ test('an unknown title shows the error view, and "Try again" asks again', async 
   await expect(page.getByRole('heading', { name: 'Title', level: 1 })).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByText('Could not load this title.')).toBeVisible();
-  expect((await double.requests()).filter((r) => r.path === '/api/titles/ttl-999')).toHaveLength(2);
+  // The same words showed before the second answer: count the asks until both are in.
+  await expect.poll(async () => (await double.requests()).filter((r) => r.path === '/api/titles/ttl-999')).toHaveLength(2);
 });

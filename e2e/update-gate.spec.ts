@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { accounts, double, expect, signIn, test, tourDone } from './support.ts';
+import { accounts, double, expect, settledBox, signIn, test, tourDone } from './support.ts';
 
 const FEED = { apps: { quillroom: { version: '9.9.9', apk: 'https://example.com/staff.apk' } } };
 
@@ -19,7 +19,7 @@ async function holdFeed(page: Page): Promise<() => void> {
 /** The prompt's layer takes the pointer: a click on the element beneath never lands. */
 async function expectCovered(target: Locator): Promise<void> {
   await expect(target.click({ timeout: 1500 })).rejects.toThrow(/intercepts pointer events|Timeout/);
-  const box = (await target.boundingBox())!;
+  const box = await settledBox(target);
   const onTop = await target.page().evaluate(
     ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="update-gate-scrim"]') !== null,
     [box.x + box.width / 2, box.y + box.height / 2],
@@ -72,7 +72,7 @@ test('appears over an open dialog and blocks it until "Not now"', async ({ page 
   await page.getByRole('button', { name: 'Add by email' }).click();
   const grant = page.getByRole('dialog', { name: 'Grant staff access' });
   await expect(grant).toBeVisible();
-  await grant.getByLabel('Email address').fill('someone@example.com');
+  await grant.getByRole('textbox', { name: 'Email address', exact: true }).fill('someone@example.com');
 
   release();
   await expect(prompt(page)).toBeVisible();
@@ -89,7 +89,7 @@ test('appears over an open dialog and blocks it until "Not now"', async ({ page 
 
   await prompt(page).getByRole('button', { name: 'Not now' }).click();
   await expect(prompt(page)).toHaveCount(0);
-  await expect(grant.getByLabel('Email address')).toHaveValue('someone@example.com');
+  await expect(grant.getByRole('textbox', { name: 'Email address', exact: true })).toHaveValue('someone@example.com');
   await grant.getByRole('button', { name: 'Cancel' }).click();
   await expect(grant).toHaveCount(0);
   const grants = (await double.requests()).filter((r) => r.method === 'POST' && r.path === '/api/staff/access');
