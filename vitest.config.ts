@@ -26,8 +26,6 @@ export default defineConfig({
           include: ['packages/*/src/**/*.test.tsx', 'app/src/**/*.test.tsx'],
           environment: 'jsdom',
           testTimeout: 30_000,
-          // Screen tests race React's scheduler on a loaded CI machine; one retry there, as the e2e suite has.
-          retry: process.env.CI ? 1 : 0,
           setupFiles: ['test/web/dom-setup.ts'],
         },
       },

@@ -152,13 +152,32 @@ describe('a pop-up that has just opened', () => {
   });
 
   it('ignores a tap on the sheet\'s backdrop while it opens', async () => {
+    // The opening time passes only as the test moves the clock, however slowly the sheet draws.
+    // (Testing Library's find* waits on a timer of its own: the sheet is looked for by hand meanwhile.)
     const { paths } = renderScreen(<Screen />, { path: '/returns' });
-    fireEvent.click(await screen.findByRole('button', { name: 'Quick sheet' }));
-    await screen.findByRole('button', { name: 'Save return' });
-    const backdrop = document.querySelector('.MuiBackdrop-root')!;
-    fireEvent.click(backdrop);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(paths()).toHaveLength(2);
+    const opener = await screen.findByRole('button', { name: 'Quick sheet' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      fireEvent.click(opener);
+      for (let turn = 0; turn < 1000 && !screen.queryByRole('button', { name: 'Save return' }); turn += 1) {
+        await act(async () => {
+          await vi.advanceTimersByTimeAsync(0);
+          // The frame's chunk may still be loading: let the real event loop turn.
+          await new Promise((resolve) => setImmediate(resolve));
+        });
+      }
+      expect(screen.getByRole('button', { name: 'Save return' })).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(299));
+      fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        await new Promise((resolve) => setImmediate(resolve));
+      });
+      expect(paths()).toHaveLength(2);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
     // Once open, the same tap closes it, and its buttons take taps.
     const user = userEvent.setup();
     await waitFor(() => user.click(screen.getByRole('button', { name: 'Save return' })));

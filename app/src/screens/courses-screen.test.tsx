@@ -180,7 +180,8 @@ describe('builder', () => {
     expect(sent('POST')).toHaveLength(0);
   });
 
-  it('creates a course with its curriculum, then saves assignments on their own, and the catalogue reloads', async () => {
+  // A long walk through the builder: on a loaded machine it takes more than the usual time.
+  it('creates a course with its curriculum, then saves assignments on their own, and the catalogue reloads', { timeout: 90_000 }, async () => {
     await openNew();
     fireEvent.change(field('Title'), { target: { value: ' Plotting ' } });
     fireEvent.change(field('Description'), { target: { value: 'Beats and turns' } });
@@ -228,6 +229,7 @@ describe('builder', () => {
     fireEvent.change(within(dialog).getByRole('textbox', { name: 'Title' }), { target: { value: ' Outline ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(screen.getByText('1 assignment')).toBeTruthy());
+    await waitFor(() => expect(sent('PATCH')).toHaveLength(1));
     const patch = sent('PATCH')[0];
     expect(patch.path).toBe('/api/courses/crs-new');
     expect(patch.body).toEqual({ assignments: [{ id: expect.any(String), title: 'Outline', submissions: [] }] });
@@ -239,8 +241,9 @@ describe('builder', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Plotting');
-    // The catalogue, the server's list after the refused delete, the catalogue again.
-    expect(sent('GET')).toHaveLength(3);
+    // The catalogue, the server's list after the refused delete, the catalogue again (it showed the
+    // course before its reload went out).
+    await waitFor(() => expect(sent('GET')).toHaveLength(3));
   });
 
   describe('assignment changes made before the server answered the one before', () => {

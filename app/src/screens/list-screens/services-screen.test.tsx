@@ -119,6 +119,12 @@ describe('ServicesScreen', SLOW, () => {
 });
 
 describe('service order page', SLOW, () => {
+  // The page's 6-second reload ticks only when a test moves the clock: on a slow run it would
+  // otherwise add reloads to the counts.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  });
+
   it('shows the order, its conversation, brief and deliverables', async () => {
     const conversation = await openOrder();
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Copy Editing');
@@ -258,7 +264,6 @@ describe('service order page', SLOW, () => {
   });
 
   it('reloads every 6 seconds, not while an action runs, and keeps the order when a reload fails', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openOrder();
     server.orders[0].messages = [{ senderRole: 'author', text: 'Any news?' }];
     await act(() => vi.advanceTimersByTimeAsync(ORDER_POLL_MS));
