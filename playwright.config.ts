@@ -31,7 +31,10 @@ export default defineConfig({
   fullyParallel: false,
   timeout: 30_000,
   expect: { timeout: 7_000 },
+  // On CI a failed test runs once more, only to tell a flaky test from a broken one in the report:
+  // either fails the run.
   retries: process.env.CI ? 1 : 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   reporter: [['list']],
   use: {
     baseURL: APP_URL,
