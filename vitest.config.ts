@@ -25,7 +25,8 @@ export default defineConfig({
           name: 'dom',
           include: ['packages/*/src/**/*.test.tsx', 'app/src/**/*.test.tsx'],
           environment: 'jsdom',
-          testTimeout: 30_000,
+          // A ceiling for a loaded machine, well above what a screen test takes on an idle one.
+          testTimeout: 60_000,
           setupFiles: ['test/web/dom-setup.ts'],
         },
       },

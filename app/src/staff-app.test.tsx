@@ -218,7 +218,7 @@ describe("start-up's head start", () => {
     const { platform, state } = warmStarted(true);
     render(<StaffApp platform={platform} initialLocation="/home" memoryRouter state={state} />);
     cleanups.push(() => state._router.dispose());
-    expect(await screen.findByRole('button', { name: /^\d+ Open returns$/ }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^\d+ Open returns$/ })).toBeTruthy();
     const counts = sent(platform).filter((p) => p !== '/api/push/register');
     expect(counts.sort()).toEqual(['/api/staff/whoami', ...DASHBOARD].sort());
   });

@@ -1,9 +1,10 @@
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
-// Screens load lazily and a busy machine is slow to transform them the first
-// time: give find* queries time enough that load never fails a test.
-configure({ asyncUtilTimeout: 5000 });
+// Screens load lazily, and a machine busy with other work is slow to transform
+// and draw them: find* and waitFor wait long enough that load never fails a
+// test (one that waits for what never comes still fails).
+configure({ asyncUtilTimeout: 15_000 });
 
 afterEach(() => {
   cleanup();

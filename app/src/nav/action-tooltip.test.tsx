@@ -35,14 +35,14 @@ describe('ActionTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
     act(() => button.focus());
     await user.hover(button);
-    expect(await screen.findByRole('tooltip', {}, { timeout: 3000 })).toHaveProperty('textContent', 'Notifications');
+    expect(await screen.findByRole('tooltip')).toHaveProperty('textContent', 'Notifications');
     // Same element: a tap that began before the code arrived is not lost, nor is the focus.
     expect(screen.getByRole('button', { name: 'Notifications' })).toBe(button);
     expect(document.activeElement).toBe(button);
     await user.click(button);
     expect(clicked).toHaveBeenCalledTimes(1);
     await user.unhover(button);
-    await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 3000 });
+    await vi.waitFor(() => expect(screen.queryByRole('tooltip')).toBeNull(), { timeout: 15_000 });
   });
 
   it('shows nothing for a hover that ended before the code was in', async () => {
@@ -53,7 +53,7 @@ describe('ActionTooltip', () => {
     expect(screen.queryByRole('tooltip')).toBeNull();
     // Bound now: the next hover opens it directly.
     fireEvent.mouseOver(button);
-    expect(await screen.findByRole('tooltip', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('tooltip')).toBeTruthy();
   });
 
   it('keeps a tap a tap: a short touch shows no tooltip, as MUI has it', async () => {

@@ -105,9 +105,8 @@ async function openEditor() {
   return view;
 }
 
-const SLOW = { timeout: 20000 };
 
-describe('campaign list', SLOW, () => {
+describe('campaign list', () => {
   it('shows each card from the summary; a campaign without an id does not open', async () => {
     const { paths } = await openList();
     const [first, second] = screen.getAllByRole('listitem');
@@ -140,7 +139,7 @@ describe('campaign list', SLOW, () => {
   });
 });
 
-describe('campaign editor', SLOW, () => {
+describe('campaign editor', () => {
   it('loads the full record by its encoded id and saves the whole form with one PATCH', async () => {
     server.campaigns[0].id = 'cmp/1';
     server.full['cmp/1'] = server.full['cmp-1'];
@@ -253,7 +252,7 @@ describe('campaign editor', SLOW, () => {
   });
 });
 
-describe('new-campaign sheet', SLOW, () => {
+describe('new-campaign sheet', () => {
   async function openSheet() {
     await openList();
     fireEvent.click(screen.getByRole('button', { name: 'New campaign' }));

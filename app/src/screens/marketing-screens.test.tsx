@@ -36,9 +36,8 @@ beforeEach(() => {
 
 const sent = (method: string, path: string) => platform.http.requests.filter((r) => r.method === method && new URL(r.url).pathname === path);
 const snack = () => snackBar.current()?.text ?? null;
-const SLOW = { timeout: 20000 };
 
-describe('newsletters overview', SLOW, () => {
+describe('newsletters overview', () => {
   beforeEach(() => {
     routes['GET /api/newsletters'] = () =>
       jsonResponse(200, {
@@ -84,7 +83,7 @@ describe('newsletters overview', SLOW, () => {
   });
 });
 
-describe('social-post overview', SLOW, () => {
+describe('social-post overview', () => {
   it('asks for the posts of the window and the accounts; either failing fails the page', async () => {
     routes['GET /api/social-posts'] = () => jsonResponse(200, { posts: [{ status: 'failed' }] });
     routes['GET /api/social-accounts'] = () => jsonResponse(503, {});
@@ -109,7 +108,7 @@ describe('social-post overview', SLOW, () => {
   });
 });
 
-describe('book-website board', SLOW, () => {
+describe('book-website board', () => {
   it('splits live sites from those that need one and opens only web addresses', async () => {
     routes['GET /api/websites/book-sites'] = () =>
       jsonResponse(200, {
@@ -134,7 +133,7 @@ describe('book-website board', SLOW, () => {
   });
 });
 
-describe('trend look-ups', SLOW, () => {
+describe('trend look-ups', () => {
   it('looks up rising searches with an empty box, and shows a failure in that card only', async () => {
     routes['POST /api/wyrdle/trends'] = (request) =>
       JSON.parse(request.body as string).mode === 'rising'
@@ -176,7 +175,7 @@ describe('trend look-ups', SLOW, () => {
   });
 });
 
-describe('creator look-ups', SLOW, () => {
+describe('creator look-ups', () => {
   it('posts the trimmed query and shows a card per post object, with "Watch" for web links only', async () => {
     routes['POST /api/wyrdle/tiktok'] = () =>
       jsonResponse(200, {

@@ -92,9 +92,8 @@ async function setRate(text: string) {
 }
 
 // Whole-page flows in jsdom are slow on a busy machine.
-const SLOW = { timeout: 20000 };
 
-describe('ContactsScreen', SLOW, () => {
+describe('ContactsScreen', () => {
   it('counts every type, filters by chip and searches name, e-mail and organisation', async () => {
     await openDirectory();
     const chips = within(screen.getByRole('group', { name: 'Contact type' })).getAllByRole('button');
@@ -134,7 +133,7 @@ describe('ContactsScreen', SLOW, () => {
   });
 });
 
-describe('contact detail', SLOW, () => {
+describe('contact detail', () => {
   it('loads an author\'s titles and royalties, and opens a title', async () => {
     await openContact('Mara Quill');
     expect(await screen.findByText('The Hollow Year')).toBeTruthy();

@@ -90,9 +90,8 @@ async function openOrder(): Promise<HTMLElement> {
   return screen.findByRole('region', { name: 'Conversation with Leo Farrant' });
 }
 
-const SLOW = { timeout: 20000 };
 
-describe('ServicesScreen', SLOW, () => {
+describe('ServicesScreen', () => {
   it('counts the inbox, starts on what needs attention and switches views', async () => {
     await openInbox();
     expect(screen.getAllByRole('button', { name: /\(\d\)$/ }).map((c) => c.textContent)).toEqual([
@@ -118,11 +117,15 @@ describe('ServicesScreen', SLOW, () => {
   });
 });
 
-describe('service order page', SLOW, () => {
-  // The page's 6-second reload ticks only when a test moves the clock: on a slow run it would
-  // otherwise add reloads to the counts.
+describe('service order page', () => {
+  // The page's 6-second reload is held (a slow run would add reloads to the counts); the test of
+  // the reload runs it on a fake clock.
+  const setIntervalAsIs = globalThis.setInterval;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    globalThis.setInterval = ((handler: () => void, ms?: number) => setIntervalAsIs(ms === ORDER_POLL_MS ? () => {} : handler, ms)) as typeof setInterval;
+  });
+  afterEach(() => {
+    globalThis.setInterval = setIntervalAsIs;
   });
 
   it('shows the order, its conversation, brief and deliverables', async () => {
@@ -264,6 +267,8 @@ describe('service order page', SLOW, () => {
   });
 
   it('reloads every 6 seconds, not while an action runs, and keeps the order when a reload fails', async () => {
+    globalThis.setInterval = setIntervalAsIs;
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     await openOrder();
     server.orders[0].messages = [{ senderRole: 'author', text: 'Any news?' }];
     await act(() => vi.advanceTimersByTimeAsync(ORDER_POLL_MS));
