@@ -47,7 +47,7 @@ test('a reader let in with the access code sees the page the path named', async 
   await signIn(page, accounts.reader);
   await page.goto('/notifications');
   await expect(joinTheTeam(page)).toBeVisible();
-  await page.getByLabel('Access code').fill('WFP-7K2D-9QXM');
+  await page.getByRole('textbox', { name: 'Access code', exact: true }).fill('WFP-7K2D-9QXM');
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Notifications', level: 1 })).toBeVisible();
 });

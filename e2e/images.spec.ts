@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { DOUBLE_URL, double, expect, signIn, test } from './support.ts';
+import { DOUBLE_URL, double, expect, settledBox, signIn, test } from './support.ts';
 
 // A 2x1 PNG, so that a drawn picture is told apart from a stand-in.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGM4YZMnV3ECAAmtAtHzO4MAAAAAAElFTkSuQmCC', 'base64');
@@ -76,7 +76,7 @@ test("creators' avatars from another host show; one that fails shows its initial
   await expect(lost.locator('[data-image-state="error"]')).toHaveCount(1);
   const initials = lost.getByText('LO', { exact: true });
   await expect(initials).toBeVisible();
-  const circle = await lost.locator('.MuiAvatar-root').boundingBox();
+  const circle = await settledBox(lost.locator('.MuiAvatar-root'));
   const letters = await initials.evaluate((el) => {
     // The letters' own box, not their element's, which may be wider.
     const range = document.createRange();
@@ -84,8 +84,7 @@ test("creators' avatars from another host show; one that fails shows its initial
     const r = range.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   });
-  expect(circle).not.toBeNull();
-  const [cx, cy] = [circle!.x + circle!.width / 2, circle!.y + circle!.height / 2];
+  const [cx, cy] = [circle.x + circle.width / 2, circle.y + circle.height / 2];
   expect(Math.abs(letters.x + letters.width / 2 - cx)).toBeLessThan(1.5);
   expect(Math.abs(letters.y + letters.height / 2 - cy)).toBeLessThan(2);
   // All of the letters inside the circle's box, none cut.

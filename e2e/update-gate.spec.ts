@@ -54,7 +54,7 @@ test("keeps both buttons on screen whatever the feed's version text holds", asyn
   for (const name of ['Not now', 'Update now']) {
     const button = prompt(page).getByRole('button', { name });
     await expect(button).toBeInViewport({ ratio: 1 });
-    const box = (await button.boundingBox())!;
+    const box = await settledBox(button);
     expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
     expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
   }

@@ -174,7 +174,8 @@ describe('a pop-up that has just opened', () => {
         await new Promise((resolve) => setImmediate(resolve));
       });
       expect(paths()).toHaveLength(2);
-      await act(() => vi.advanceTimersByTimeAsync(1));
+      // Well past the opening time and any enter transition: a timer left pending would be lost with the fake clock.
+      await act(() => vi.advanceTimersByTimeAsync(1000));
     } finally {
       vi.useRealTimers();
     }

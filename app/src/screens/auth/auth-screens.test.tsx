@@ -67,7 +67,8 @@ describe('SignInScreen', () => {
     await fillIn('not-the-password');
     submitFromPassword();
     expect((await screen.findByRole('alert')).textContent).toBe('Email or password is incorrect.');
-    expect(signInButton().hasAttribute('disabled')).toBe(false);
+    // The message may show a draw before the button leaves its busy state.
+    await waitFor(() => expect(signInButton().hasAttribute('disabled')).toBe(false));
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: DEMO_ACCOUNT.password } });
     submitFromPassword();
     expect(await screen.findByRole('heading', { name: 'Join the team' })).toBeTruthy();
