@@ -112,7 +112,7 @@ test("a user let in with an access code sees the real counts, not start-up's ref
   await expect(page.getByRole('heading', { name: 'Join the team' })).toBeVisible();
   await expect.poll(async () => (await double.requests()).filter((r) => r.path === '/api/returns').length).toBeGreaterThan(0);
 
-  await page.getByLabel('Access code').fill('WFP-7K2D-9QXM');
+  await page.getByRole('textbox', { name: 'Access code', exact: true }).fill('WFP-7K2D-9QXM');
   await page.getByRole('button', { name: 'Join', exact: true }).click();
   await expect(card(page, 'Open returns')).toHaveAccessibleName('2 Open returns');
   await expect(card(page, 'In review')).toHaveAccessibleName('5 In review');
