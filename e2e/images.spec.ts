@@ -91,3 +91,36 @@ test("creators' avatars from another host show; one that fails shows its initial
   expect(letters.x).toBeGreaterThanOrEqual(circle!.x);
   expect(letters.x + letters.width).toBeLessThanOrEqual(circle!.x + circle!.width);
 });
+
+test('sign-out empties the image cache: the next user of the phone downloads the cover again', async ({ page }) => {
+  const stored = (await (
+    await fetch(`${DOUBLE_URL}/__local/storage?path=covers/hollow.png`, { method: 'POST', headers: { 'Content-Type': 'image/png' }, body: PNG })
+  ).json()) as { url: string };
+  await putState('titles', (titles) => titles.map((t) => (t.title === 'The Hollow Year' ? { ...t, coverUrl: stored.url } : t)));
+  const cachedCovers = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('wf-images-v1');
+      return (await cache.keys()).map((r) => r.url);
+    });
+  let downloads = 0;
+  page.on('request', (request) => {
+    if (request.url() === stored.url) downloads++;
+  });
+
+  await signIn(page);
+  await page.goto('/titles');
+  await expect(page.locator('[data-image-state="loaded"] img[src^="blob:"]')).toHaveCount(1);
+  await expect.poll(cachedCovers).toEqual([stored.url]);
+  expect(downloads).toBe(1);
+
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/signin$/);
+  await expect.poll(cachedCovers).toEqual([]);
+
+  await signIn(page, undefined, { open: false });
+  await page.goto('/titles');
+  await expect(page.locator('[data-image-state="loaded"] img[src^="blob:"]')).toHaveCount(1);
+  expect(downloads).toBe(2);
+});
