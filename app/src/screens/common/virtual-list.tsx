@@ -206,7 +206,8 @@ export function VirtualList<T>({
     if (!virtual || !list || !parent || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => placeList());
     observer.observe(parent);
-    if (list.parentElement) observer.observe(list.parentElement);
+    // What lies above the list moves it when any box around it changes height (a list inside another list's row).
+    for (let at = list.parentElement; at && at !== parent; at = at.parentElement) observer.observe(at);
     return () => observer.disconnect();
   }, [virtual, placeList]);
 

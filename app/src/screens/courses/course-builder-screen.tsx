@@ -82,6 +82,8 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   const [_assignments, setAssignments] = useState<_Assignment[]>(() => (shared ? [...shared.value] : []));
   const [uploading, setUploading] = useState(false);
   const changed = useRef(false);
+  // Texts typed into the curriculum change its elements in place, without a new list: counted, so that a save's answer does not overwrite them.
+  const edits = useRef(0);
   const onSavedRef = useRef(onSaved);
   onSavedRef.current = onSaved;
   useEffect(
@@ -108,6 +110,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   const save = useGuardedPress(async () => {
     // Edits made while the save runs are newer than its answer and stay.
     const sentModules = _modules;
+    const sentEdits = edits.current;
     const sentInstructor = fields.instructor;
     const body = _payload(fields, _modules);
     // An assignment change accepted after this was sent is newer than its answer.
@@ -127,7 +130,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
       const read = _Course.fromJson({ ...saved });
       setCourseId(read.id);
       changed.current = true;
-      setModules((now) => (now === sentModules ? read.modules : now));
+      setModules((now) => (now === sentModules && edits.current === sentEdits ? read.modules : now));
       const own = shared ?? store.of(read.id, read.assignments);
       if (own !== shared) setShared(own);
       if (own.take(read.assignments, askedAt)) setAssignments(read.assignments);
@@ -180,10 +183,14 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     });
   };
 
+  const onEdited = () => {
+    edits.current += 1;
+  };
+
   const isNew = _courseId === null;
   const tabBody = () => {
     if (_tab === 0) return <DetailsTab fields={fields} onChange={(patch) => setFields((f) => ({ ...f, ...patch }))} courseId={_courseId} pickUploadImage={_pickUploadImage} />;
-    if (_tab === 1) return <CurriculumTab modules={_modules} onModules={setModules} courseId={_courseId} pickUploadImage={_pickUploadImage} />;
+    if (_tab === 1) return <CurriculumTab modules={_modules} onModules={setModules} onEdited={onEdited} courseId={_courseId} pickUploadImage={_pickUploadImage} />;
     return (
       <AssignmentsTab
         courseId={_courseId}

@@ -1,6 +1,7 @@
 // The builder's curriculum tab: modules, their lessons of six types and the
 // questions of quiz lessons. Every edit changes the page's working modules
 // in place; the page's save sends them.
+import { useState } from 'react';
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,6 +10,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -30,6 +32,7 @@ import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device } from '../../services/device.ts';
 import { snackBar } from '../../services/snack-bar.ts';
 import { useScreenContext } from '../common/use-load.tsx';
+import { VirtualList } from '../common/virtual-list.tsx';
 import { LESSON_TYPES, _lessonLabel, _removeOption, _uiType, curriculumSummary, imageFolder, linkLabel } from './builder-rules.ts';
 import type { LessonType } from './builder-rules.ts';
 import { _Lesson, _Module, _Question, _Quiz } from './course-document.ts';
@@ -59,15 +62,48 @@ function keysOf(items: readonly { id: string }[]): string[] {
   });
 }
 
+type ElementFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange'> & {
+  /** The element's text. */
+  text: string;
+  /** Writes a typed change into the element. */
+  onEdit: (text: string) => void;
+};
+
+/**
+ * A field over one element's text: a key typed writes the element and draws
+ * this field alone, not the tab; when the tab is drawn again with another text
+ * for it (an element before it removed), it shows that text.
+ */
+function ElementField({ text, onEdit, ...props }: ElementFieldProps) {
+  const [value, setValue] = useState(text);
+  const [given, setGiven] = useState(text);
+  if (text !== given) {
+    setGiven(text);
+    setValue(text);
+  }
+  return (
+    <TextField
+      {...props}
+      value={value}
+      onChange={(e) => {
+        setValue(e.target.value);
+        onEdit(e.target.value);
+      }}
+    />
+  );
+}
+
 export interface CurriculumTabProps {
   modules: _Module[];
   /** Redraws with the list the update gives (the same objects, changed in place, or a new list). */
   onModules: (update: (modules: _Module[]) => _Module[]) => void;
+  /** Told of a text typed into an element, which draws nothing. */
+  onEdited: () => void;
   courseId: string | null;
   pickUploadImage: (folder: string) => Promise<string | null>;
 }
 
-export function CurriculumTab({ modules, onModules, courseId, pickUploadImage }: CurriculumTabProps) {
+export function CurriculumTab({ modules, onModules, onEdited, courseId, pickUploadImage }: CurriculumTabProps) {
   const screen = useScreenContext();
   const redraw = () => onModules((list) => [...list]);
 
@@ -88,18 +124,25 @@ export function CurriculumTab({ modules, onModules, courseId, pickUploadImage }:
       <Typography variant="bodySmall" component="p" sx={{ color: 'outline' }}>
         {curriculumSummary(modules)}
       </Typography>
-      {modules.map((module, i) => (
-        <ModuleCard
-          key={keys[i]}
-          module={module}
-          n={i + 1}
-          onChanged={redraw}
-          onDelete={() => onModules((list) => list.filter((m) => m !== module))}
-          courseId={courseId}
-          pickUploadImage={pickUploadImage}
-          openUrl={(text) => void _openUrl(text)}
-        />
-      ))}
+      <VirtualList
+        component="div"
+        items={modules}
+        itemKey={(_, i) => keys[i]}
+        estimateSize={MODULE_HEIGHT}
+        gap={12}
+        renderItem={(module, i) => (
+          <ModuleCard
+            module={module}
+            n={i + 1}
+            onChanged={redraw}
+            onEdited={onEdited}
+            onDelete={() => onModules((list) => list.filter((m) => m !== module))}
+            courseId={courseId}
+            pickUploadImage={pickUploadImage}
+            openUrl={(text) => void _openUrl(text)}
+          />
+        )}
+      />
       <Button variant="outlined" startIcon={<Add />} onClick={() => onModules((list) => [...list, _Module.blank()])}>
         Add module
       </Button>
@@ -107,17 +150,23 @@ export function CurriculumTab({ modules, onModules, courseId, pickUploadImage }:
   );
 }
 
+// Usual heights in px, before they are measured.
+const MODULE_HEIGHT = 260;
+const LESSON_HEIGHT = 110;
+const QUESTION_HEIGHT = 280;
+
 interface ModuleCardProps {
   module: _Module;
   n: number;
   onChanged: () => void;
+  onEdited: () => void;
   onDelete: () => void;
   courseId: string | null;
   pickUploadImage: (folder: string) => Promise<string | null>;
   openUrl: (text: string) => void;
 }
 
-function ModuleCard({ module, n, onChanged, onDelete, courseId, pickUploadImage, openUrl }: ModuleCardProps) {
+function ModuleCard({ module, n, onChanged, onEdited, onDelete, courseId, pickUploadImage, openUrl }: ModuleCardProps) {
   const keys = keysOf(module.lessons);
   return (
     <Card component="section" aria-label={`Module ${n}`} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -140,14 +189,14 @@ function ModuleCard({ module, n, onChanged, onDelete, courseId, pickUploadImage,
         >
           {n}
         </Box>
-        <TextField
+        <ElementField
           size="small"
           fullWidth
           placeholder={`Module ${n} title`}
-          value={module.title}
-          onChange={(e) => {
-            module.title = e.target.value;
-            onChanged();
+          text={module.title}
+          onEdit={(text) => {
+            module.title = text;
+            onEdited();
           }}
           slotProps={{ htmlInput: { 'aria-label': `Module ${n} title` } }}
         />
@@ -157,29 +206,36 @@ function ModuleCard({ module, n, onChanged, onDelete, courseId, pickUploadImage,
           </IconButton>
         </Tooltip>
       </Box>
-      <TextField
+      <ElementField
         size="small"
         label="Module summary (optional)"
-        value={module.description}
-        onChange={(e) => {
-          module.description = e.target.value;
-          onChanged();
+        text={module.description}
+        onEdit={(text) => {
+          module.description = text;
+          onEdited();
         }}
       />
-      {module.lessons.map((lesson, i) => (
-        <LessonTile
-          key={keys[i]}
-          lesson={lesson}
-          onChanged={onChanged}
-          onDelete={() => {
-            module.lessons.splice(i, 1);
-            onChanged();
-          }}
-          courseId={courseId}
-          pickUploadImage={pickUploadImage}
-          openUrl={openUrl}
-        />
-      ))}
+      <VirtualList
+        component="div"
+        items={module.lessons}
+        itemKey={(_, i) => keys[i]}
+        estimateSize={LESSON_HEIGHT}
+        gap={10}
+        renderItem={(lesson, i) => (
+          <LessonTile
+            lesson={lesson}
+            onChanged={onChanged}
+            onEdited={onEdited}
+            onDelete={() => {
+              module.lessons.splice(i, 1);
+              onChanged();
+            }}
+            courseId={courseId}
+            pickUploadImage={pickUploadImage}
+            openUrl={openUrl}
+          />
+        )}
+      />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>
         <Typography variant="bodySmall" component="span" sx={{ color: 'outline', mr: 0.5 }}>
           Add lesson:
@@ -208,13 +264,14 @@ function ModuleCard({ module, n, onChanged, onDelete, courseId, pickUploadImage,
 interface LessonTileProps {
   lesson: _Lesson;
   onChanged: () => void;
+  onEdited: () => void;
   onDelete: () => void;
   courseId: string | null;
   pickUploadImage: (folder: string) => Promise<string | null>;
   openUrl: (text: string) => void;
 }
 
-function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, openUrl }: LessonTileProps) {
+function LessonTile({ lesson, onChanged, onEdited, onDelete, courseId, pickUploadImage, openUrl }: LessonTileProps) {
   const type = _uiType(lesson.type);
   const Icon = _lessonIcon(lesson.type);
   const label = _lessonLabel(lesson.type);
@@ -222,6 +279,10 @@ function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, op
   const setContent = (content: string) => {
     lesson.content = content;
     onChanged();
+  };
+  const editContent = (content: string) => {
+    lesson.content = content;
+    onEdited();
   };
 
   const uploadImage = async () => {
@@ -233,14 +294,14 @@ function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, op
     <Box sx={{ border: 1, borderColor: 'divider', borderRadius: '10px', p: 1.25, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Icon sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0 }} aria-label={label} />
-        <TextField
+        <ElementField
           size="small"
           fullWidth
           placeholder={`${label} lesson title`}
-          value={lesson.title}
-          onChange={(e) => {
-            lesson.title = e.target.value;
-            onChanged();
+          text={lesson.title}
+          onEdit={(text) => {
+            lesson.title = text;
+            onEdited();
           }}
           slotProps={{ htmlInput: { 'aria-label': `${label} lesson title` } }}
         />
@@ -251,11 +312,11 @@ function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, op
         </Tooltip>
       </Box>
       {link !== null && (
-        <TextField
+        <ElementField
           size="small"
           label={link}
-          value={lesson.content}
-          onChange={(e) => setContent(e.target.value)}
+          text={lesson.content}
+          onEdit={editContent}
           slotProps={{
             htmlInput: { inputMode: 'url' },
             input: {
@@ -277,11 +338,11 @@ function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, op
         />
       )}
       {type === 'reading' && (
-        <TextField
+        <ElementField
           size="small"
           label="Reading content"
-          value={lesson.content}
-          onChange={(e) => setContent(e.target.value)}
+          text={lesson.content}
+          onEdit={editContent}
           multiline
           minRows={3}
           maxRows={10}
@@ -298,30 +359,37 @@ function LessonTile({ lesson, onChanged, onDelete, courseId, pickUploadImage, op
           </Button>
         </>
       )}
-      {type === 'quiz' && <QuizEditor lesson={lesson} onChanged={onChanged} />}
+      {type === 'quiz' && <QuizEditor lesson={lesson} onChanged={onChanged} onEdited={onEdited} />}
     </Box>
   );
 }
 
-function QuizEditor({ lesson, onChanged }: { lesson: _Lesson; onChanged: () => void }) {
+function QuizEditor({ lesson, onChanged, onEdited }: { lesson: _Lesson; onChanged: () => void; onEdited: () => void }) {
   // A quiz lesson read without a quiz gets an empty one, which the save then writes.
   lesson.quiz ??= new _Quiz();
   const quiz = lesson.quiz;
   const keys = keysOf(quiz.questions);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      {quiz.questions.map((question, j) => (
-        <QuestionCard
-          key={keys[j]}
-          question={question}
-          j={j}
-          onChanged={onChanged}
-          onDelete={() => {
-            quiz.questions.splice(j, 1);
-            onChanged();
-          }}
-        />
-      ))}
+      <VirtualList
+        component="div"
+        items={quiz.questions}
+        itemKey={(_, j) => keys[j]}
+        estimateSize={QUESTION_HEIGHT}
+        gap={8}
+        renderItem={(question, j) => (
+          <QuestionCard
+            question={question}
+            j={j}
+            onChanged={onChanged}
+            onEdited={onEdited}
+            onDelete={() => {
+              quiz.questions.splice(j, 1);
+              onChanged();
+            }}
+          />
+        )}
+      />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Button
           variant="outlined"
@@ -342,7 +410,7 @@ function QuizEditor({ lesson, onChanged }: { lesson: _Lesson; onChanged: () => v
   );
 }
 
-function QuestionCard({ question, j, onChanged, onDelete }: { question: _Question; j: number; onChanged: () => void; onDelete: () => void }) {
+function QuestionCard({ question, j, onChanged, onEdited, onDelete }: { question: _Question; j: number; onChanged: () => void; onEdited: () => void; onDelete: () => void }) {
   return (
     <Box
       role="group"
@@ -350,14 +418,14 @@ function QuestionCard({ question, j, onChanged, onDelete }: { question: _Questio
       sx={(theme) => ({ borderRadius: '8px', p: 1.25, bgcolor: alpha(theme.palette.surfaceContainerHighest, 0.4), display: 'flex', flexDirection: 'column', gap: 0.75 })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TextField
+        <ElementField
           size="small"
           fullWidth
           placeholder={`Question ${j + 1}`}
-          value={question.question}
-          onChange={(e) => {
-            question.question = e.target.value;
-            onChanged();
+          text={question.question}
+          onEdit={(text) => {
+            question.question = text;
+            onEdited();
           }}
           slotProps={{ htmlInput: { 'aria-label': `Question ${j + 1}` } }}
         />
@@ -386,14 +454,14 @@ function QuestionCard({ question, j, onChanged, onDelete }: { question: _Questio
                 {correct ? <CheckCircle sx={{ fontSize: 22, color: CORRECT_GREEN }} /> : <RadioButtonUnchecked sx={{ fontSize: 22, color: 'outline' }} />}
               </IconButton>
             </Tooltip>
-            <TextField
+            <ElementField
               size="small"
               fullWidth
               placeholder={`Option ${k + 1}`}
-              value={option}
-              onChange={(e) => {
-                question.options[k] = e.target.value;
-                onChanged();
+              text={option}
+              onEdit={(text) => {
+                question.options[k] = text;
+                onEdited();
               }}
               slotProps={{ htmlInput: { 'aria-label': `Option ${k + 1}` } }}
             />
