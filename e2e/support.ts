@@ -42,6 +42,8 @@ export const double = {
   push: (message: { notification?: { title?: string; body?: string }; data?: Record<string, unknown> }) => control('/__control/push', 'POST', message),
   setUpdateFeed: (feed: unknown) => control('/__control/update-feed', 'POST', feed),
   setDocument: (path: string, id: string, data: unknown) => control('/__control/firestore', 'POST', { path, id, data }),
+  /** Replaces one of the API's collections ("returns", "members", "courses"…). */
+  setCollection: (name: string, items: unknown[]) => control(`/__control/api/${name}`, 'PUT', items),
 };
 
 /** Marks the tour as done on this browser, as a returning staff member's phone has it. */

@@ -4,7 +4,8 @@
 // ratios to it; the long-list cases are printed as absolute times and element
 // counts. Every figure is a median over the runs. Not a test: it only prints.
 //
-//   npm run bench -- [--runs 11] [--list-runs 9] [--cases signin,home,queue,chat,csv5k,csv50k,desk]
+//   npm run bench -- [--runs 11] [--list-runs 9]
+//                    [--cases signin,home,queue,chat,csv5k,csv50k,desk,campaigns,conversation,directory,quiz,deskplace]
 //                    [--app-port 4300] [--floor-port 4301] [--double-port 8900] [--skip-build] [--timeline]
 //                    [--profile]
 import { spawn } from 'node:child_process';
@@ -16,7 +17,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 
@@ -32,7 +33,7 @@ function option(name: string, fallback: string): string {
 }
 const flag = (name: string): boolean => process.argv.includes(`--${name}`);
 
-const ALL_CASES = ['signin', 'home', 'queue', 'chat', 'csv5k', 'csv50k', 'desk'] as const;
+const ALL_CASES = ['signin', 'home', 'queue', 'chat', 'csv5k', 'csv50k', 'desk', 'campaigns', 'conversation', 'directory', 'quiz', 'deskplace'] as const;
 type CaseName = (typeof ALL_CASES)[number];
 
 const RUNS = Math.max(1, Number(option('runs', '11')));
@@ -585,8 +586,8 @@ async function csvCase(rows: number): Promise<ListFigures> {
   );
 }
 
-async function deskCase(): Promise<ListFigures> {
-  const session = await freshSession();
+/** 13,000 returns on the desk. */
+async function seedDesk(): Promise<void> {
   const now = Date.now();
   const statuses = ['requested', 'received', 'inspected', 'restocked', 'refunded', 'rejected'];
   const returns = Array.from({ length: 13000 }, (_, i) => ({
@@ -605,6 +606,11 @@ async function deskCase(): Promise<ListFigures> {
     createdAt: new Date(now - i * 60_000).toISOString(),
   }));
   await control('/__control/api/returns', 'PUT', returns);
+}
+
+async function deskCase(): Promise<ListFigures> {
+  const session = await freshSession();
+  await seedDesk();
   return listCase(
     'returns desk (13,000 returns)',
     session,
@@ -617,6 +623,220 @@ async function deskCase(): Promise<ListFigures> {
     null,
     [],
   );
+}
+
+
+/** Runs a case LIST_RUNS times, each in a fresh page, and gives the median of each figure it measures. */
+async function figuresCase(name: string, session: string, run: (page: Page) => Promise<Record<string, number>>): Promise<Record<string, number>> {
+  const all = new Map<string, number[]>();
+  for (let i = 0; i < LIST_RUNS; i += 1) {
+    const { context, page } = await openPage(session);
+    try {
+      const figures = await run(page);
+      for (const [k, v] of Object.entries(figures)) all.set(k, [...(all.get(k) ?? []), v]);
+      process.stdout.write(`  ${name} run ${i + 1}/${LIST_RUNS}: ${Object.entries(figures).map(([k, v]) => `${k} ${k === 'elements' || k === 'kept' ? count(v) : ms(v)}`).join(', ')}\n`);
+    } finally {
+      await context.close();
+    }
+  }
+  return Object.fromEntries([...all.entries()].map(([k, v]) => [k, median(v)]));
+}
+
+/** From the press's own time stamp (its pointer going down) to the first paint in which `test` holds. */
+async function pressToShown(page: Page, test: string, press: () => Promise<void>): Promise<number> {
+  await settle(page);
+  await page.evaluate(`window.__benchDown = undefined; window.addEventListener('pointerdown', (e) => { window.__benchDown ??= e.timeStamp; }, { capture: true, once: true });`);
+  await page.evaluate(armProbe(test));
+  await press();
+  const shown = await waitShown(page);
+  return shown - ((await page.evaluate('window.__benchDown')) as number);
+}
+
+// Each tap that changes a control: from the pointer going down to just after the first paint that follows its input.
+const TAP_PROBE = `(() => {
+  window.__benchTaps = [];
+  let down = null;
+  window.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
+  window.addEventListener('input', () => {
+    const t0 = down ?? performance.now();
+    down = null;
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => window.__benchTaps.push(performance.now() - t0);
+      ch.port2.postMessage(0);
+    });
+  }, true);
+})()`;
+
+/** Taps each control and returns its tap-to-paint time. */
+async function tapEach(page: Page, controls: readonly Locator[]): Promise<number[]> {
+  await page.evaluate(TAP_PROBE);
+  for (const [i, control] of controls.entries()) {
+    await control.click();
+    await waitUntil(page, `window.__benchTaps.length > ${i}`);
+    await settle(page);
+  }
+  return (await page.evaluate('window.__benchTaps')) as number[];
+}
+
+const labelShown = (text: string): string =>
+  `() => [...document.querySelectorAll('label')].some((l) => l.textContent.startsWith(${JSON.stringify(text)}) && l.getBoundingClientRect().height > 0)`;
+
+async function campaignsCase(): Promise<Record<string, number>> {
+  const session = await freshSession();
+  const phases = ['draft', 'active', 'paused', 'completed'];
+  const campaigns = Array.from({ length: 3000 }, (_, i) => ({
+    id: `bench-cmp-${i}`,
+    title: `Launch ${i + 1}: ${['The Hollow Year', 'Salt Roads', 'A Quiet Harbour'][i % 3]}`,
+    description: 'Proofs to booksellers, a newsletter feature and an event.',
+    status: phases[i % phases.length],
+    item: { type: 'title', name: `Title ${i + 1}`, id: `ttl-${i}` },
+    timeline: { startDate: '2026-03-01', endDate: '2026-05-01' },
+    budget: { total: 1000 + i, currency: 'GBP' },
+    strategy: { channels: ['Social Media', 'Email Marketing', 'Events'], timeline: '8 weeks', budget: 1000 + i, notes: '' },
+    updatedAt: new Date(Date.now() - i * 3_600_000).toISOString(),
+  }));
+  await control('/__control/api/campaigns', 'PUT', campaigns);
+  return figuresCase('campaigns (3,000)', session, async (page) => {
+    await page.addInitScript(shownProbe(itemIn('Campaigns')));
+    await page.goto(`${APP_URL}/campaigns`);
+    const shown = await waitShown(page);
+    const draw = shown - (await answeredAt(page, '/api/campaigns'));
+    await settle(page);
+    const elements = await elementCount(page);
+    const card = page.getByRole('list', { name: 'Campaigns' }).getByRole('listitem').first().getByRole('button').first();
+    const tap = await pressToShown(page, labelShown('Campaign title'), () => card.click());
+    return { draw, elements, tap };
+  });
+}
+
+async function conversationCase(): Promise<Record<string, number>> {
+  const session = await freshSession();
+  const members = Array.from({ length: 3000 }, (_, i) => ({
+    uid: `bench-u-${i}`,
+    name: `Teammate ${String(i + 1).padStart(4, '0')}`,
+    email: `teammate${i + 1}@wrenfoldvorir.com`,
+    role: ['Editor', 'Designer', 'Publicist', 'Sales'][i % 4],
+  }));
+  await control('/__control/api/members', 'PUT', members);
+  return figuresCase('new conversation (3,000 teammates)', session, async (page) => {
+    await page.goto(`${APP_URL}/chat`);
+    const fab = page.getByRole('button', { name: 'New chat' });
+    await fab.waitFor({ timeout: WAIT_MS });
+    const open = await pressToShown(page, itemIn('Teammates'), () => fab.click());
+    await settle(page);
+    const elements = await elementCount(page);
+    await page.getByRole('textbox', { name: 'Subject (optional)' }).click();
+    await settle(page);
+    const key = median(await typeKeys(page, ['o', 'k', 'a']));
+    const boxes = page.getByRole('list', { name: 'Teammates' }).getByRole('checkbox');
+    const tick = median(await tapEach(page, [boxes.nth(0), boxes.nth(1), boxes.nth(2)]));
+    return { open, elements, key, tick };
+  });
+}
+
+async function directoryCase(): Promise<Record<string, number>> {
+  const session = await freshSession();
+  const members = Array.from({ length: 3000 }, (_, i) => ({
+    uid: `bench-u-${i}`,
+    name: `Teammate ${String(i + 1).padStart(4, '0')}`,
+    email: `teammate${i + 1}@wrenfoldvorir.com`,
+    role: ['Editor', 'Designer', 'Publicist', 'Sales'][i % 4],
+    teamRole: i % 3 === 0 ? 'Production and rights' : '',
+    avatarUrl: '',
+  }));
+  await control('/__control/api/members', 'PUT', members);
+  return figuresCase('directory (3,000 members)', session, async (page) => {
+    await page.addInitScript(shownProbe(itemIn('Directory')));
+    await page.goto(`${APP_URL}/directory`);
+    const shown = await waitShown(page);
+    const draw = shown - (await answeredAt(page, '/api/team/members'));
+    await settle(page);
+    return { draw, elements: await elementCount(page) };
+  });
+}
+
+async function quizCase(): Promise<Record<string, number>> {
+  const session = await freshSession();
+  const questions = Array.from({ length: 300 }, (_, i) => ({
+    id: `bench-q-${i}`,
+    question: `Question about chapter ${i + 1}: which scene turns the story?`,
+    options: ['The opening', 'The midpoint', 'The climax', 'The coda'],
+    correctAnswer: i % 4,
+  }));
+  const course = {
+    id: 'bench-crs',
+    title: 'Bench course',
+    description: 'A course with a long quiz.',
+    instructor: 'Dana Reyes',
+    price: 0,
+    status: 'draft',
+    level: 'Beginner',
+    modules: [
+      {
+        id: 'bench-mod',
+        title: 'The long quiz',
+        description: '',
+        order: 0,
+        lessons: [{ id: 'bench-les', title: 'Check your understanding', description: '', type: 'quiz', content: '', order: 0, quiz: { passingScore: 70, questions } }],
+      },
+    ],
+  };
+  await control('/__control/api/courses', 'PUT', [course]);
+  return figuresCase('quiz (300 questions)', session, async (page) => {
+    await page.goto(`${APP_URL}/courses`);
+    const card = page.getByRole('list', { name: 'Courses' }).getByRole('listitem').first().getByRole('button').first();
+    await card.waitFor({ timeout: WAIT_MS });
+    await card.click();
+    const tab = page.getByRole('tab', { name: 'Curriculum' });
+    await tab.waitFor({ timeout: WAIT_MS });
+    await tab.click();
+    const first = page.getByRole('textbox', { name: 'Question 1', exact: true });
+    await first.waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    const elements = await elementCount(page);
+    await first.click();
+    await page.keyboard.press('End');
+    await settle(page);
+    return { elements, key: median(await typeKeys(page, ['o', 'k', 'a'])) };
+  });
+}
+
+/** The first return card wholly in the desk's view: its place in the list and its ISBN. */
+const FIRST_IN_VIEW = `(() => {
+  const scroller = document.querySelector('[data-testid="pull-to-refresh"]');
+  const top = scroller.getBoundingClientRect().top;
+  const card = [...document.querySelectorAll('[aria-label="Returns"] > li')].find((li) => li.getBoundingClientRect().top >= top);
+  return card ? { at: Number(card.getAttribute('aria-posinset')), isbn: card.textContent.match(/97819160\\d{5}/)[0], offset: card.getBoundingClientRect().top - top } : null;
+})()`;
+
+async function deskPlaceCase(): Promise<Record<string, number>> {
+  const session = await freshSession();
+  await seedDesk();
+  return figuresCase('returns desk, status change at row 7,000', session, async (page) => {
+    await page.goto(`${APP_URL}/returns`);
+    await page.getByRole('list', { name: 'Returns' }).getByRole('listitem').first().waitFor({ timeout: WAIT_MS });
+    await settle(page);
+    // To about row 7,000, then wherever the drawn rows put it.
+    await page.evaluate(`(() => { const s = document.querySelector('[data-testid="pull-to-refresh"]'); s.scrollTop = 7000 * 112; })()`);
+    await waitUntil(page, `${FIRST_IN_VIEW} !== null`);
+    await settle(page);
+    const before = (await page.evaluate(FIRST_IN_VIEW)) as { at: number; isbn: string; offset: number };
+    const card = page.locator(`[aria-label="Returns"] > li[aria-posinset="${before.at}"]`);
+    await card.getByRole('button', { name: /^Status: / }).click();
+    // Another status than the card's own.
+    const choice = page.locator('[role="menuitem"]:not(.Mui-selected)').first();
+    await choice.waitFor({ timeout: WAIT_MS });
+    await page.evaluate(`window.__benchList = document.querySelector('[aria-label="Returns"]')`);
+    const back = await pressToShown(
+      page,
+      `() => { const list = document.querySelector('[aria-label="Returns"]'); if (!list || list === window.__benchList) return false; const now = ${FIRST_IN_VIEW}; return now !== null; }`,
+      () => choice.click(),
+    );
+    await settle(page);
+    const after = (await page.evaluate(FIRST_IN_VIEW)) as { at: number; isbn: string; offset: number } | null;
+    return { back, kept: after?.isbn === before.isbn ? 1 : 0, rows: Math.abs((after?.at ?? 0) - before.at) };
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -682,6 +902,35 @@ try {
     console.log(`Returns desk: ${LIST_RUNS} runs`);
     const f = await deskCase();
     listLines.push(`  returns desk, 13,000 returns: drawn ${ms(f.draw)} after its answer (target 1 s: ${verdict(f.draw <= 1000)}), ${ms(f.open)} after the page's start, ${count(f.elements)} elements`);
+  }
+  const few = (v: number) => `${count(v)} elements (target < 4,000: ${verdict(v < 4000)})`;
+  const paint = (v: number, target: number) => `${ms(v)} (target ${target} ms: ${verdict(v <= target)})`;
+  if (CASES.includes('campaigns')) {
+    console.log(`Campaigns: ${LIST_RUNS} runs`);
+    const f = await campaignsCase();
+    listLines.push(`  campaigns, 3,000: drawn ${ms(f.draw)} after their answer, ${few(f.elements)}, a tap on a card to the editor shown ${paint(f.tap, 500)}`);
+  }
+  if (CASES.includes('conversation')) {
+    console.log(`New conversation: ${LIST_RUNS} runs`);
+    const f = await conversationCase();
+    listLines.push(`  new conversation, 3,000 teammates: shown ${ms(f.open)} after the tap, ${few(f.elements)}, keystroke in "Subject (optional)" to paint ${paint(f.key, 50)}, a tick to paint ${paint(f.tick, 50)}`);
+  }
+  if (CASES.includes('directory')) {
+    console.log(`Directory: ${LIST_RUNS} runs`);
+    const f = await directoryCase();
+    listLines.push(`  directory, 3,000 members: drawn ${ms(f.draw)} after its answer, ${few(f.elements)} (it has no search)`);
+  }
+  if (CASES.includes('quiz')) {
+    console.log(`Quiz editor: ${LIST_RUNS} runs`);
+    const f = await quizCase();
+    listLines.push(`  quiz, 300 questions: ${few(f.elements)}, keystroke in a question to paint ${paint(f.key, 50)}`);
+  }
+  if (CASES.includes('deskplace')) {
+    console.log(`Returns desk keeping its place: ${LIST_RUNS} runs`);
+    const f = await deskPlaceCase();
+    listLines.push(
+      `  returns desk, a status change at about row 7,000: the list back ${ms(f.back)} after the choice, the same card at the top of the view in ${f.kept >= 1 ? 'the median run (kept: met)' : 'fewer than half the runs (kept: NOT met)'}, ${count(f.rows)} rows off`,
+    );
   }
   if (listLines.length) lines.push(`Long lists (median of ${LIST_RUNS} runs)`, ...listLines);
   console.log(`\nChromium ${browser.version()}, CPU ${CPU_RATE}x slower, 390x844\n${lines.join('\n')}`);

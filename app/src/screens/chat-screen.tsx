@@ -1,7 +1,7 @@
 // Chat: the signed-in user's threads, a thread's messages and the page that
 // starts a conversation. Lists follow the live queries; threads and messages
 // are only ever written by the server, after the staff API asks it to.
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -218,8 +218,7 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   // The two fields keep their text: a key typed draws neither the page nor its member rows.
   const subjectField = useRef<TypingFieldHandle>(null);
   const firstMessageField = useRef<TypingFieldHandle>(null);
-  /** Lower-cased addresses, in the order they were ticked. */
-  const [selected, setSelected] = useState<readonly string[]>([]);
+  const [picked] = useState(() => new Picked());
   const [members, setMembers] = useState<TeamMember[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
   const requested = useRef(false);
@@ -239,11 +238,6 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     })();
   }, [api, screen, ownKey]);
 
-  const toggle = useCallback((email: string) => {
-    const key = email.toLowerCase();
-    setSelected((now) => (now.includes(key) ? now.filter((e) => e !== key) : [...now, key]));
-  }, []);
-
   // A thread made before its first message failed, and what it was made from:
   // a retry with the same people and subject sends to it, not to a second one.
   const made = useRef<{ body: string; id: string; answer: Record<string, unknown> } | null>(null);
@@ -251,7 +245,7 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     try {
       const subject = subjectField.current?.value ?? '';
       const firstMessage = firstMessageField.current?.value ?? '';
-      const body = newThreadBody(selected, ownKey, subject);
+      const body = newThreadBody(picked.order, ownKey, subject);
       const key = JSON.stringify(body);
       let thread = made.current?.body === key ? made.current : null;
       if (thread === null) {
@@ -273,8 +267,21 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const creating = create.busy;
 
   function _create(): void {
-    if (selected.length > 0) void create.run();
+    if (picked.order.length > 0) void create.run();
   }
+
+  // Drawn once: a tick draws the member list and the button, not the fields.
+  const header = useMemo(
+    () => (
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TypingField fullWidth label="Subject (optional)" handle={subjectField} />
+        <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
+          Add people
+        </Typography>
+      </Box>
+    ),
+    [],
+  );
 
   let memberList;
   if (loadFailed) {
@@ -300,41 +307,73 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
         items={members}
         itemKey={(m) => m.email.toLowerCase()}
         estimateSize={60}
-        renderItem={(m, i) => <MemberRow member={m} checked={selected.includes(m.email.toLowerCase())} labelId={`${listId}-${i}`} onToggle={toggle} />}
+        renderItem={(m, i) => <MemberRow member={m} picked={picked} labelId={`${listId}-${i}`} />}
       />
     );
   }
 
   return (
     <Page title="New conversation" scroll={false}>
-      <Box sx={{ px: 2, pt: 2 }}>
-        <TypingField fullWidth label="Subject (optional)" handle={subjectField} />
-        <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
-          Add people
-        </Typography>
-      </Box>
+      {header}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{memberList}</Box>
       <Box sx={{ px: 2, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5, borderTop: 1, borderColor: 'outlineVariant' }}>
         <TypingField fullWidth multiline minRows={1} maxRows={3} label="First message (optional)" handle={firstMessageField} />
-        <Button variant="contained" disabled={selected.length === 0 || creating} onClick={_create}>
-          {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
-        </Button>
+        <StartButton picked={picked} creating={creating} onStart={_create} />
       </Box>
     </Page>
   );
 }
 
-const MemberRow = memo(function MemberRow({ member, checked, labelId, onToggle }: { member: TeamMember; checked: boolean; labelId: string; onToggle: (email: string) => void }) {
+/**
+ * The people ticked, lower-cased, in the order they were ticked. Each row and
+ * the button follow only their own part of it, so a tick draws its row and
+ * nothing else.
+ */
+class Picked {
+  private keys: readonly string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  get order(): readonly string[] {
+    return this.keys;
+  }
+
+  has(key: string): boolean {
+    return this.keys.includes(key);
+  }
+
+  toggle(key: string): void {
+    this.keys = this.has(key) ? this.keys.filter((k) => k !== key) : [...this.keys, key];
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const MemberRow = memo(function MemberRow({ member, picked, labelId }: { member: TeamMember; picked: Picked; labelId: string }) {
+  const key = member.email.toLowerCase();
+  const checked = useSyncExternalStore(picked.subscribe, () => picked.has(key));
   return (
     <ListItem disablePadding>
       {/* The row is the checkbox's label, so the checkbox is the one control a screen reader meets. */}
       <ListItemButton component="label" role={undefined} tabIndex={-1}>
         <ListItemText primary={member.name || member.email} secondary={member.role || undefined} slotProps={{ primary: { id: labelId } }} />
-        <Checkbox edge="end" checked={checked} onChange={() => onToggle(member.email)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
+        <Checkbox edge="end" checked={checked} onChange={() => picked.toggle(key)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
       </ListItemButton>
     </ListItem>
   );
 });
+
+function StartButton({ picked, creating, onStart }: { picked: Picked; creating: boolean; onStart: () => void }) {
+  const anyone = useSyncExternalStore(picked.subscribe, () => picked.order.length > 0);
+  return (
+    <Button variant="contained" disabled={!anyone || creating} onClick={onStart}>
+      {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
+    </Button>
+  );
+}
 
 // ---------------------------------------------------------------- one thread
 

@@ -1,7 +1,7 @@
 // Legal: the press's contract templates and the drafter. Drafting and the
 // Word conversion run on the server; the draft lives only on its page until
 // the user copies it or saves the Word file.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -33,6 +33,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { SelectField } from '../nav/popups.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 type Template = Record<string, unknown>;
 
@@ -179,11 +180,7 @@ export function LegalScreen() {
                 No templates yet. Add one.
               </Typography>
             ) : (
-              <List dense aria-label="Templates" sx={{ mt: 0.5, mx: -1 }}>
-                {templates.map((t, i) => (
-                  <TemplateRow key={i} template={t} />
-                ))}
-              </List>
+              <VirtualList component={List} dense aria-label="Templates" sx={{ mt: 0.5, mx: -1 }} items={templates} itemKey={(_, i) => i} estimateSize={60} renderItem={(t) => <TemplateRow template={t} />} />
             )}
           </Card>
 
@@ -236,7 +233,7 @@ export function LegalScreen() {
   );
 }
 
-function TemplateRow({ template }: { template: Template }) {
+const TemplateRow = memo(function TemplateRow({ template }: { template: Template }) {
   const label = _s(template.label);
   const fileName = _s(template.fileName);
   const url = _s(template.url);
@@ -261,7 +258,7 @@ function TemplateRow({ template }: { template: Template }) {
       )}
     </ListItem>
   );
-}
+});
 
 // ---------------------------------------------------------------- the draft
 

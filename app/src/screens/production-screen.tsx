@@ -1,7 +1,7 @@
 // The production board: the titles stage by stage, with a view of those that
 // need attention. A card opens the title sheet, from which staff move the
 // title on or back, or open its editorial workspace or its full page.
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -47,6 +47,7 @@ import {
   boardView,
 } from './production-data.ts';
 import type { TitleBoard } from './production-data.ts';
+import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
 
 export function ProductionScreen() {
   const api = useService(StaffApi);
@@ -73,6 +74,7 @@ export function ProductionScreen() {
 }
 
 function Board({ board, view, onView, onOpen }: { board: TitleBoard; view: string; onView: (view: string) => void; onOpen: (title: TitleRecord) => void }) {
+  const open = useStableHandler(onOpen);
   const { shown, summary, chips } = boardView(board, view);
   const inAttention = view === NEEDS_ATTENTION;
   return (
@@ -103,17 +105,28 @@ function Board({ board, view, onView, onOpen }: { board: TitleBoard; view: strin
           {inAttention ? 'Nothing needs attention right now.' : `Nothing in ${view}.`}
         </Typography>
       ) : (
-        <Box component="ul" aria-label="Titles" sx={{ listStyle: 'none', m: 0, px: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {shown.map((title, i) => (
-            <Box component="li" key={`${title.id}:${i}`}>
-              <TitleCard title={title} showStage={inAttention} onTap={() => onOpen(title)} />
-            </Box>
-          ))}
+        <Box sx={{ px: 2 }}>
+          <VirtualList
+            aria-label="Titles"
+            items={shown}
+            itemKey={(title, i) => `${title.id}:${i}`}
+            estimateSize={92}
+            gap={8}
+            renderItem={(title) => <TitleItem title={title} showStage={inAttention} onOpen={open} />}
+          />
         </Box>
       )}
     </Box>
   );
 }
+
+const TitleItem = memo(function TitleItem({ title, showStage, onOpen }: { title: TitleRecord; showStage: boolean; onOpen: (title: TitleRecord) => void }) {
+  return (
+    <li>
+      <TitleCard title={title} showStage={showStage} onTap={() => onOpen(title)} />
+    </li>
+  );
+});
 
 // Decorative: the title stands beside it.
 function Thumbnail({ cover }: { cover: string }) {

@@ -1,7 +1,7 @@
 // Team access: the super-administrators' page for the staff invite code and
 // the people let in by it or by e-mail. The page checks no rights itself;
 // the staff API decides what each request may do.
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useState } from 'react';
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -34,6 +34,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
+import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
 
 type AccessEntry = Readonly<Record<string, unknown>>;
 
@@ -86,6 +87,9 @@ export function TeamAccessScreen() {
     // The grant stands even if this reload fails; the list then shows its own failed state.
     await _reload();
   }
+
+  // One handler for every card, so that a card is drawn again only when its entry changes.
+  const revoke = useStableHandler((email: string) => void _revoke(email));
 
   async function _revoke(email: string): Promise<void> {
     const confirmed = await nav.openDialog<boolean>((close) => <RemoveDialog email={email} close={close} />);
@@ -164,10 +168,8 @@ export function TeamAccessScreen() {
           No one added yet. Add a teammate by email.
         </Typography>
       ) : (
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {entries.map((entry, i) => (
-            <AccessCard key={i} entry={entry} onRemove={(email) => void _revoke(email)} />
-          ))}
+        <Box sx={{ mt: 1.5 }}>
+          <VirtualList items={entries} itemKey={(entry, i) => _s(entry.email) || `#${i}`} estimateSize={64} gap={8} renderItem={(entry) => <AccessCard entry={entry} onRemove={revoke} />} />
         </Box>
       )}
     </Box>
@@ -203,7 +205,7 @@ function breakableAddress(email: string): ReactNode {
   ));
 }
 
-function AccessCard({ entry, onRemove }: { entry: AccessEntry; onRemove: (email: string) => void }) {
+const AccessCard = memo(function AccessCard({ entry, onRemove }: { entry: AccessEntry; onRemove: (email: string) => void }) {
   const email = _s(entry.email);
   const addedBy = entry.addedBy;
   const subtitle = entry.active === false ? 'Disabled' : typeof addedBy === 'string' && addedBy !== '' ? `Added by ${addedBy}` : null;
@@ -234,7 +236,7 @@ function AccessCard({ entry, onRemove }: { entry: AccessEntry; onRemove: (email:
       </Tooltip>
     </Card>
   );
-}
+});
 
 function GrantDialog({ close }: { close: CloseFn<string> }) {
   const [email, setEmail] = useState('');

@@ -51,6 +51,7 @@ import {
 } from './campaign-rules.ts';
 import type { Campaign, CampaignForm, CampaignStatus, CopyPair } from './campaign-rules.ts';
 import { SelectField } from '../../nav/popups.tsx';
+import { useShownAfterPaint } from '../common/after-paint.ts';
 
 export interface CampaignDetailPageProps {
   id: string;
@@ -65,6 +66,7 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
+  const restShown = useShownAfterPaint();
   const [form, setForm] = useState<CampaignForm>(() => _applyCampaign(summary));
   const [_loading, setLoading] = useState(true);
   const [_dirty, setDirty] = useState(false);
@@ -194,126 +196,131 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
           </SelectField>
         </SectionCard>
 
-        <SectionCard title="Target audience" icon={GroupsOutlined}>
-          <TextField
-            label="Demographics"
-            placeholder="Age, gender, location, income, education..."
-            value={form.demographics}
-            onChange={(e) => edit({ demographics: e.target.value })}
-            multiline
-            maxRows={3}
-          />
-          <TextField
-            label="Psychographics"
-            placeholder="Interests, values, lifestyle, behaviours..."
-            value={form.psychographics}
-            onChange={(e) => edit({ psychographics: e.target.value })}
-            multiline
-            maxRows={3}
-          />
-          <ChipListEditor label="Pain points" items={form.painPoints} hint="Add a pain point..." onChanged={(painPoints) => edit({ painPoints })} />
-          <ChipListEditor label="Best platforms to reach" items={form.platforms} hint="Add a platform..." onChanged={(platforms) => edit({ platforms })} />
-        </SectionCard>
+        {/* The sections below the first screenful follow once it has been painted, so that a tap on a card shows the editor sooner. */}
+        {restShown && (
+          <>
+          <SectionCard title="Target audience" icon={GroupsOutlined}>
+            <TextField
+              label="Demographics"
+              placeholder="Age, gender, location, income, education..."
+              value={form.demographics}
+              onChange={(e) => edit({ demographics: e.target.value })}
+              multiline
+              maxRows={3}
+            />
+            <TextField
+              label="Psychographics"
+              placeholder="Interests, values, lifestyle, behaviours..."
+              value={form.psychographics}
+              onChange={(e) => edit({ psychographics: e.target.value })}
+              multiline
+              maxRows={3}
+            />
+            <ChipListEditor label="Pain points" items={form.painPoints} hint="Add a pain point..." onChanged={(painPoints) => edit({ painPoints })} />
+            <ChipListEditor label="Best platforms to reach" items={form.platforms} hint="Add a platform..." onChanged={(platforms) => edit({ platforms })} />
+          </SectionCard>
 
-        <SectionCard title="Messaging" icon={ChatBubbleOutlined}>
-          <TextField
-            label="Core message"
-            placeholder="What's the main message?"
-            value={form.coreMessage}
-            onChange={(e) => edit({ coreMessage: e.target.value })}
-            multiline
-            maxRows={3}
-          />
-          <ChipListEditor
-            label="Value propositions"
-            items={form.valuePropositions}
-            hint="Add a value proposition..."
-            onChanged={(valuePropositions) => edit({ valuePropositions })}
-          />
-          <ChipListEditor label="Calls to action" items={form.callsToAction} hint="Add a call to action..." onChanged={(callsToAction) => edit({ callsToAction })} />
-        </SectionCard>
+          <SectionCard title="Messaging" icon={ChatBubbleOutlined}>
+            <TextField
+              label="Core message"
+              placeholder="What's the main message?"
+              value={form.coreMessage}
+              onChange={(e) => edit({ coreMessage: e.target.value })}
+              multiline
+              maxRows={3}
+            />
+            <ChipListEditor
+              label="Value propositions"
+              items={form.valuePropositions}
+              hint="Add a value proposition..."
+              onChanged={(valuePropositions) => edit({ valuePropositions })}
+            />
+            <ChipListEditor label="Calls to action" items={form.callsToAction} hint="Add a call to action..." onChanged={(callsToAction) => edit({ callsToAction })} />
+          </SectionCard>
 
-        <SectionCard title="Strategy" icon={TrackChangesOutlined}>
-          <Box>
-            <Typography variant="labelLarge" component="p" sx={{ color: 'outline', mb: 1 }}>
-              Marketing channels
-            </Typography>
-            <Box role="group" aria-label="Marketing channels" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-              {_channelUnion(form.channels).map((ch) => {
-                const selected = form.channels.includes(ch);
-                return (
-                  <Chip
-                    key={ch}
-                    label={ch}
-                    aria-pressed={selected}
-                    variant={selected ? 'filled' : 'outlined'}
-                    onClick={() => edit({ channels: toggleChannel(form.channels, ch, !selected) })}
-                    sx={selected ? { bgcolor: 'secondaryContainer', color: 'onSecondaryContainer', '&:hover': { bgcolor: 'secondaryContainer' } } : undefined}
-                  />
-                );
-              })}
+          <SectionCard title="Strategy" icon={TrackChangesOutlined}>
+            <Box>
+              <Typography variant="labelLarge" component="p" sx={{ color: 'outline', mb: 1 }}>
+                Marketing channels
+              </Typography>
+              <Box role="group" aria-label="Marketing channels" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                {_channelUnion(form.channels).map((ch) => {
+                  const selected = form.channels.includes(ch);
+                  return (
+                    <Chip
+                      key={ch}
+                      label={ch}
+                      aria-pressed={selected}
+                      variant={selected ? 'filled' : 'outlined'}
+                      onClick={() => edit({ channels: toggleChannel(form.channels, ch, !selected) })}
+                      sx={selected ? { bgcolor: 'secondaryContainer', color: 'onSecondaryContainer', '&:hover': { bgcolor: 'secondaryContainer' } } : undefined}
+                    />
+                  );
+                })}
+              </Box>
             </Box>
-          </Box>
-          <TextField
-            label="Timeline"
-            placeholder="e.g. 3 months, Q1 2026"
-            value={form.timeline}
-            onChange={(e) => edit({ timeline: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
-          />
-          <TextField
-            label="Budget"
-            placeholder="Enter budget amount"
-            value={form.budget}
-            onChange={(e) => edit({ budget: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'decimal' } }}
-          />
-          <TextField label="Strategy notes" value={form.notes} onChange={(e) => edit({ notes: e.target.value })} multiline maxRows={4} />
-        </SectionCard>
+            <TextField
+              label="Timeline"
+              placeholder="e.g. 3 months, Q1 2026"
+              value={form.timeline}
+              onChange={(e) => edit({ timeline: e.target.value })}
+              slotProps={{ htmlInput: { autoCapitalize: 'none' } }}
+            />
+            <TextField
+              label="Budget"
+              placeholder="Enter budget amount"
+              value={form.budget}
+              onChange={(e) => edit({ budget: e.target.value })}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <TextField label="Strategy notes" value={form.notes} onChange={(e) => edit({ notes: e.target.value })} multiline maxRows={4} />
+          </SectionCard>
 
-        <SectionCard title="Copy & assets" icon={DescriptionOutlined}>
-          <CopySection
-            title="Ad copy"
-            addLabel="Add ad copy"
-            aLabel="Platform"
-            aHint="e.g. Facebook, Instagram"
-            bLabel="Copy"
-            bHint="Enter ad copy..."
-            pairs={form.ads}
-            onChange={(key, side, value) => editPair('ads', key, side, value)}
-            onAdd={() => addPair('ads')}
-            onRemove={(key) => removePair('ads', key)}
-          />
-          <CopySection
-            title="Email copy"
-            addLabel="Add email copy"
-            aLabel="Subject line"
-            aHint="Enter subject line..."
-            bLabel="Body"
-            bHint="Enter email body..."
-            bLines={5}
-            pairs={form.email}
-            onChange={(key, side, value) => editPair('email', key, side, value)}
-            onAdd={() => addPair('email')}
-            onRemove={(key) => removePair('email', key)}
-          />
-          <CopySection
-            title="Social media posts"
-            addLabel="Add social post"
-            aLabel="Platform"
-            aHint="e.g. Twitter, LinkedIn"
-            bLabel="Post"
-            bHint="Enter social media post..."
-            pairs={form.social}
-            onChange={(key, side, value) => editPair('social', key, side, value)}
-            onAdd={() => addPair('social')}
-            onRemove={(key) => removePair('social', key)}
-          />
-        </SectionCard>
+          <SectionCard title="Copy & assets" icon={DescriptionOutlined}>
+            <CopySection
+              title="Ad copy"
+              addLabel="Add ad copy"
+              aLabel="Platform"
+              aHint="e.g. Facebook, Instagram"
+              bLabel="Copy"
+              bHint="Enter ad copy..."
+              pairs={form.ads}
+              onChange={(key, side, value) => editPair('ads', key, side, value)}
+              onAdd={() => addPair('ads')}
+              onRemove={(key) => removePair('ads', key)}
+            />
+            <CopySection
+              title="Email copy"
+              addLabel="Add email copy"
+              aLabel="Subject line"
+              aHint="Enter subject line..."
+              bLabel="Body"
+              bHint="Enter email body..."
+              bLines={5}
+              pairs={form.email}
+              onChange={(key, side, value) => editPair('email', key, side, value)}
+              onAdd={() => addPair('email')}
+              onRemove={(key) => removePair('email', key)}
+            />
+            <CopySection
+              title="Social media posts"
+              addLabel="Add social post"
+              aLabel="Platform"
+              aHint="e.g. Twitter, LinkedIn"
+              bLabel="Post"
+              bHint="Enter social media post..."
+              pairs={form.social}
+              onChange={(key, side, value) => editPair('social', key, side, value)}
+              onAdd={() => addPair('social')}
+              onRemove={(key) => removePair('social', key)}
+            />
+          </SectionCard>
 
-        <Button variant="contained" startIcon={<Save />} disabled={_saving} onClick={() => void _save()}>
-          Save changes
-        </Button>
+          <Button variant="contained" startIcon={<Save />} disabled={_saving} onClick={() => void _save()}>
+            Save changes
+          </Button>
+          </>
+        )}
       </Box>
     </Page>
   );

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /** Runs `task` in the first task after the next frame has been drawn; gives its cancel. */
 export function afterPaint(task: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -12,4 +14,11 @@ export function afterPaint(task: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/** False at the first draw, true once it has been painted: for what may follow the first screenful. */
+export function useShownAfterPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
+  return shown;
 }

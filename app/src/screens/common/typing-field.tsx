@@ -65,7 +65,7 @@ function grownByCss(props: TypingFieldProps): TypingFieldProps {
 }
 
 /** Sets an input's value past React's own record of it, then tells everyone listening, as a typed change would. */
-function putText(element: TextElement, text: string): void {
+export function putText(element: TextElement, text: string): void {
   const prototype = element instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
   Object.getOwnPropertyDescriptor(prototype, 'value')?.set?.call(element, text);
   element.dispatchEvent(new Event('input', { bubbles: true }));

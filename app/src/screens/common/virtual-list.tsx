@@ -7,7 +7,7 @@
 // a screen reader its place in the whole list; the focused row stays drawn
 // while it is scrolled away; and a list drawn again in the same scroller (a
 // reload after an action) comes back at the row that was in view.
-import { Fragment, cloneElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, cloneElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ElementType, FocusEvent, Key, ReactElement, ReactNode, Ref, RefObject } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -84,6 +84,9 @@ interface Place {
   offset: number;
 }
 
+/** How long a list that came back holds its place while its rows are measured, unless the user scrolls first. */
+const HOLD_MS = 1000;
+
 /** Places of lists that went, by scroller and the list's name, for the list drawn next in the same scroller. */
 const places = new WeakMap<HTMLElement, Map<string, Place>>();
 
@@ -104,6 +107,11 @@ export function placeIndex(place: Place, keys: readonly Key[]): number {
 /** The top of the scroller's view, in the window's coordinates. */
 function viewTop(parent: HTMLElement): number {
   return parent === document.scrollingElement ? 0 : parent.getBoundingClientRect().top + parent.clientTop;
+}
+
+/** Sets an attribute only when it changes, so that a list drawn again touches no row it leaves as it was. */
+function setAttribute(element: HTMLElement, name: string, value: string): void {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
 function itemElements(list: HTMLElement): HTMLElement[] {
@@ -250,38 +258,45 @@ export function VirtualList<T>({
     [virtual, virtualizer],
   );
 
-  // The focused item, by key, and where it sat in the list when it took the focus.
-  const [focused, setFocused] = useState<{ key: Key; left: number; width: number } | null>(null);
+  // The focused item, by key, and where it sat in the list when it took the focus: held
+  // aside, not as state, so that a tap that moves the focus draws nothing; read at the draws
+  // that scrolling brings anyway.
+  const focused = useRef<{ key: Key; left: number; width: number } | null>(null);
+  const keptShown = useRef(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const onFocus = useCallback(
     (event: FocusEvent) => {
       const list = listRef.current;
       let item = event.target instanceof HTMLElement ? event.target : null;
       while (item && item.parentElement !== list) item = item.parentElement;
       const index = Number(item?.getAttribute(ITEM_MARK) ?? Number.NaN);
-      if (!item || !Number.isInteger(index) || index >= items.length) return;
-      const key = keyOf(items[index], index);
-      if (item.hasAttribute(KEPT_MARK) || !list) return;
+      if (!item || !list || !Number.isInteger(index) || index >= items.length || item.hasAttribute(KEPT_MARK)) return;
       const left = item.getBoundingClientRect().left - list.getBoundingClientRect().left - list.clientLeft;
-      setFocused((now) => (now?.key === key ? now : { key, left, width: item.offsetWidth }));
+      focused.current = { key: keyOf(items[index], index), left, width: item.offsetWidth };
     },
     [items, keyOf],
   );
   const onBlur = useCallback((event: FocusEvent) => {
     const next = event.relatedTarget;
-    if (!(next instanceof Node) || !listRef.current?.contains(next)) setFocused(null);
+    if (next instanceof Node && listRef.current?.contains(next)) return;
+    focused.current = null;
+    if (keptShown.current) redraw();
   }, []);
 
   const rows = virtual ? virtualizer.getVirtualItems() : [];
   // The focused item, when it lies outside the rows drawn for the view.
   let kept: { index: number; top: number } | null = null;
-  if (virtual && focused) {
-    const index = items.findIndex((item, i) => keyOf(item, i) === focused.key);
+  const focus = focused.current;
+  if (virtual && focus) {
+    const index = items.findIndex((item, i) => keyOf(item, i) === focus.key);
     const row = Math.floor(index / perRow);
     if (index >= 0 && (rows.length === 0 || row < rows[0].index || row > rows[rows.length - 1].index)) {
       const measured = virtualizer.measurementsCache[row];
       kept = { index, top: (measured?.start ?? row * (estimateSize + gap) + scrollMargin) - scrollMargin };
     }
   }
+
+  keptShown.current = kept !== null;
 
   // Each item tells its place in the whole list; each drawn row is measured where it lies (the virtualiser keeps watching its size).
   useLayoutEffect(() => {
@@ -293,16 +308,16 @@ export function VirtualList<T>({
     drawn.forEach((element, i) => {
       const index = indexes[i];
       if (index === undefined) return;
-      element.setAttribute(ITEM_MARK, String(index));
+      setAttribute(element, ITEM_MARK, String(index));
       const role = element.getAttribute('role') ?? (element.tagName === 'LI' ? 'listitem' : '');
       if (SET_ROLES.has(role)) {
-        element.setAttribute('aria-posinset', String(index + 1));
-        element.setAttribute('aria-setsize', String(items.length));
+        setAttribute(element, 'aria-posinset', String(index + 1));
+        setAttribute(element, 'aria-setsize', String(items.length));
       }
       const isKept = kept?.index === index;
       if (isKept && kept) {
         element.setAttribute(KEPT_MARK, '');
-        Object.assign(element.style, { position: 'absolute', top: `${kept.top}px`, left: `${focused?.left ?? 0}px`, width: `${focused?.width ?? list.clientWidth}px` });
+        Object.assign(element.style, { position: 'absolute', top: `${kept.top}px`, left: `${focus?.left ?? 0}px`, width: `${focus?.width ?? list.clientWidth}px` });
       } else if (element.hasAttribute(KEPT_MARK)) {
         element.removeAttribute(KEPT_MARK);
         Object.assign(element.style, { position: '', top: '', left: '', width: '' });
@@ -313,45 +328,56 @@ export function VirtualList<T>({
     rows.forEach((row, i) => {
       const first = inFlow[i * perRow];
       if (!first) return;
-      first.setAttribute('data-index', String(row.index));
+      setAttribute(first, 'data-index', String(row.index));
       virtualizer.measureElement(first);
     });
   });
 
-  // A list drawn where one of its name went comes back at that one's place;
-  // placed again while its first draws settle (a grid learns its width, and so its columns, after its first draw).
-  const held = useRef<Place | null>(null);
+  // A list drawn where one of its name went comes back at that one's place, and
+  // holds it while its first rows are measured (their heights move what lies
+  // below them), until the user scrolls or a moment has passed.
+  const held = useRef<{ place: Place; items: readonly T[]; index: number } | null>(null);
   useLayoutEffect(() => {
     const parent = scroller.current;
     const byName = parent ? places.get(parent) : undefined;
-    held.current = byName?.get(label) ?? null;
+    const place = byName?.get(label);
     byName?.delete(label);
+    if (!parent || !place) return;
+    held.current = { place, items: [], index: -1 };
+    const release = () => {
+      held.current = null;
+    };
+    const timer = setTimeout(release, HOLD_MS);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    inputs.forEach((type) => parent.addEventListener(type, release, { passive: true }));
+    return () => {
+      clearTimeout(timer);
+      inputs.forEach((type) => parent.removeEventListener(type, release));
+    };
   }, [label]);
   useLayoutEffect(() => {
     const list = listRef.current;
     const parent = scroller.current;
-    const saved = held.current;
-    if (!list || !parent || !saved) return;
-    const index = placeIndex(saved, items.map((item, i) => keyOf(item, i)));
-    if (index < 0) return;
+    const hold = held.current;
+    if (!list || !parent || !hold) return;
+    if (hold.items !== items) {
+      hold.items = items;
+      hold.index = placeIndex(hold.place, items.map((item, i) => keyOf(item, i)));
+    }
+    if (hold.index < 0) return;
     const top = viewTop(parent);
-    let at: number | null = null;
-    if (virtual) {
-      const row = Math.floor(index / perRow);
+    const element = itemElements(list).find((e) => e.getAttribute(ITEM_MARK) === String(hold.index) && !e.hasAttribute(KEPT_MARK));
+    if (element) {
+      const off = element.getBoundingClientRect().top - top - hold.place.offset;
+      if (Math.abs(off) >= 1) parent.scrollTop = Math.max(0, parent.scrollTop + off);
+    } else if (virtual) {
+      // Not drawn yet: to where its row is reckoned to be, and the draw that follows places it exactly.
+      const row = Math.floor(hold.index / perRow);
       const listTop = list.getBoundingClientRect().top - top + parent.scrollTop;
       const start = (virtualizer.measurementsCache[row]?.start ?? row * (estimateSize + gap)) - virtualizer.options.scrollMargin;
-      at = listTop + start - saved.offset;
-    } else {
-      const element = itemElements(list).find((e) => e.getAttribute(ITEM_MARK) === String(index));
-      if (element) at = parent.scrollTop + element.getBoundingClientRect().top - top - saved.offset;
+      parent.scrollTop = Math.max(0, listTop + start - hold.place.offset);
     }
-    if (at !== null) parent.scrollTop = Math.max(0, at);
-    return afterPaint(() => {
-      held.current = null;
-    });
-    // Placed when it comes, and again when its columns change before it has settled.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [label, perRow, virtual]);
+  });
 
   // Where the list is when it goes, for the list drawn next in its place.
   const latest = useRef({ items, keyOf, label });

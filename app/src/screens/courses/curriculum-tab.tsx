@@ -1,7 +1,7 @@
 // The builder's curriculum tab: modules, their lessons of six types and the
 // questions of quiz lessons. Every edit changes the page's working modules
 // in place; the page's save sends them.
-import { useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -31,6 +31,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device } from '../../services/device.ts';
 import { snackBar } from '../../services/snack-bar.ts';
+import { putText } from '../common/typing-field.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { LESSON_TYPES, _lessonLabel, _removeOption, _uiType, curriculumSummary, imageFolder, linkLabel } from './builder-rules.ts';
@@ -70,27 +71,18 @@ type ElementFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChan
 };
 
 /**
- * A field over one element's text: a key typed writes the element and draws
- * this field alone, not the tab; when the tab is drawn again with another text
- * for it (an element before it removed), it shows that text.
+ * A field over one element's text that keeps its text itself: a key typed
+ * writes the element and draws nothing, not even the field; when the tab is
+ * drawn again with another text for it (an element before it removed), it
+ * shows that text.
  */
 function ElementField({ text, onEdit, ...props }: ElementFieldProps) {
-  const [value, setValue] = useState(text);
-  const [given, setGiven] = useState(text);
-  if (text !== given) {
-    setGiven(text);
-    setValue(text);
-  }
-  return (
-    <TextField
-      {...props}
-      value={value}
-      onChange={(e) => {
-        setValue(e.target.value);
-        onEdit(e.target.value);
-      }}
-    />
-  );
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const element = input.current;
+    if (element && element.value !== text) putText(element, text);
+  });
+  return <TextField {...props} defaultValue={text} onChange={(e) => onEdit(e.target.value)} inputRef={input} />;
 }
 
 export interface CurriculumTabProps {

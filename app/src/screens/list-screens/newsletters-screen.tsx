@@ -1,7 +1,7 @@
 // A read-only overview of the reader newsletters. Writing, scheduling and
 // sending happen in Chattock; every action opens its app, or its web app
 // when the app is not installed.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -34,6 +34,7 @@ import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
+import { VirtualList } from '../common/virtual-list.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { ChattockBridgeCard } from '../wfm-bridge.tsx';
 import { ErrorState, Pill, StatTile, _metaItem } from './kit.tsx';
@@ -131,13 +132,14 @@ export function NewslettersScreen() {
         ) : shown.length === 0 ? (
           <Typography sx={{ textAlign: 'center', color: 'onSurfaceVariant', py: 3 }}>{noneShownText(_statusFilter)}</Typography>
         ) : (
-          <Box component="ul" aria-label="Newsletters" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {shown.map((r, i) => (
-              <li key={i}>
-                <NewsletterCard record={r} onTap={open} />
-              </li>
-            ))}
-          </Box>
+          <VirtualList
+            aria-label="Newsletters"
+            items={shown}
+            itemKey={(_, i) => i}
+            estimateSize={96}
+            gap={10}
+            renderItem={(r) => <NewsletterItem record={r} />}
+          />
         )}
       </Box>
     );
@@ -183,6 +185,16 @@ function InfoBanner({ text }: { text: string }) {
     </Box>
   );
 }
+
+const openChattock = () => void _openChattock();
+
+const NewsletterItem = memo(function NewsletterItem({ record }: { record: NewsletterRecord }) {
+  return (
+    <li>
+      <NewsletterCard record={record} onTap={openChattock} />
+    </li>
+  );
+});
 
 function NewsletterCard({ record, onTap }: { record: NewsletterRecord; onTap: () => void }) {
   const status = record.status;
