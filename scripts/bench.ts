@@ -193,21 +193,24 @@ function armProbe(test: string): string {
   return `(() => { window.__benchProbe = false; window.__benchShown = undefined; ${shownProbe(test)} })()`;
 }
 
-// Each keystroke: from the key's own time stamp to just after the first paint that follows its input.
-const KEY_PROBE = `(() => {
-  window.__benchKeys = [];
+/** Times each input: from its `start` event's own time stamp (a key or a pointer going down) to just after the first paint that follows the input. */
+function inputProbe(start: 'keydown' | 'pointerdown', into: string): string {
+  return `(() => {
+  window.${into} = [];
   let down = null;
-  window.addEventListener('keydown', (e) => { down = e.timeStamp; }, true);
+  window.addEventListener('${start}', (e) => { down = e.timeStamp; }, true);
   window.addEventListener('input', () => {
     const t0 = down ?? performance.now();
     down = null;
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__benchKeys.push(performance.now() - t0);
+      ch.port1.onmessage = () => window.${into}.push(performance.now() - t0);
       ch.port2.postMessage(0);
     });
   }, true);
 })()`;
+}
+const KEY_PROBE = inputProbe('keydown', '__benchKeys');
 
 const SIGN_IN_SHOWN = `() => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Sign in' && b.getBoundingClientRect().height > 0)`;
 // The "Open returns" card once it holds its count.
@@ -652,21 +655,8 @@ async function pressToShown(page: Page, test: string, press: () => Promise<void>
   return shown - ((await page.evaluate('window.__benchDown')) as number);
 }
 
-// Each tap that changes a control: from the pointer going down to just after the first paint that follows its input.
-const TAP_PROBE = `(() => {
-  window.__benchTaps = [];
-  let down = null;
-  window.addEventListener('pointerdown', (e) => { down = e.timeStamp; }, true);
-  window.addEventListener('input', () => {
-    const t0 = down ?? performance.now();
-    down = null;
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => window.__benchTaps.push(performance.now() - t0);
-      ch.port2.postMessage(0);
-    });
-  }, true);
-})()`;
+// Each tap that changes a control, from its pointer going down.
+const TAP_PROBE = inputProbe('pointerdown', '__benchTaps');
 
 /** Taps each control and returns its tap-to-paint time. */
 async function tapEach(page: Page, controls: readonly Locator[]): Promise<number[]> {
