@@ -17,6 +17,7 @@ import { Page } from './common/page.tsx';
 import { ErrorNote, Hint, LookUpCard, NotConnected, Progress, TermHeading, WyrdleHeader, useWyrdleLookUp } from './wyrdle/wyrdle-kit.tsx';
 import { _formatCount, answerText, creatorInitials, creatorName, creatorPost, objectsOf } from './wyrdle/wyrdle-rules.ts';
 import type { CreatorPost, WyrdleAnswer } from './wyrdle/wyrdle-rules.ts';
+import { VirtualList } from './common/virtual-list.tsx';
 
 const NOT_CONNECTED =
   'An admin needs to add the Apify token (APIFY_TOKEN) before Wyrdle can pull live TikTok data. Until then there is nothing to show here, and we will not make creators up.';
@@ -64,13 +65,18 @@ function CreatorResult({ answer }: { answer: WyrdleAnswer }) {
   return (
     <Box>
       <TermHeading text="Recent posts about" term={answerText(answer.query)} after={`(${posts.length})`} />
-      <Box component="ul" aria-label="Recent posts" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {posts.map((p, i) => (
-          <li key={i}>
+      <VirtualList
+        aria-label="Recent posts"
+        items={posts}
+        itemKey={(_, i) => i}
+        estimateSize={120}
+        gap={8}
+        renderItem={(p) => (
+          <li>
             <CreatorCard post={creatorPost(p)} />
           </li>
-        ))}
-      </Box>
+        )}
+      />
     </Box>
   );
 }

@@ -35,6 +35,7 @@ import { ErrorState } from './list-screens/kit.tsx';
 import { _calendarDescription, _calendarTitle, _groups, _meetingBody, _meetingDate, _meetingFacts, _meetingTitle, _pickerRange, meetingTypes } from './schedule-data.ts';
 import type { Meeting } from './schedule-data.ts';
 import { SelectField } from '../nav/popups.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 const SCHEDULE_PATH = '/api/schedule';
 
@@ -87,24 +88,32 @@ function MeetingDays({ meetings, screen }: { meetings: readonly Meeting[]; scree
     );
   }
   return (
-    <Box sx={{ px: 2, pt: 1, pb: 12, maxWidth: 760, mx: 'auto' }}>
-      {groups.map((group) => {
-        const heading = formatDate(group.day, 'EEEE, d MMMM yyyy');
-        return (
-          <Box component="section" key={group.day.getTime()} aria-label={heading} sx={{ mt: 2 }}>
-            <Typography variant="titleSmall" component="h2" sx={{ mb: 1 }}>
-              {heading}
-            </Typography>
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              {group.meetings.map((meeting, i) => (
-                <Box component="li" key={i}>
-                  <MeetingCard meeting={meeting} screen={screen} />
-                </Box>
-              ))}
+    <Box sx={{ px: 2, pt: 3, pb: 12, maxWidth: 760, mx: 'auto' }}>
+      <VirtualList
+        component="div"
+        name="Days"
+        items={groups}
+        itemKey={(group) => group.day.getTime()}
+        estimateSize={220}
+        gap={16}
+        renderItem={(group) => {
+          const heading = formatDate(group.day, 'EEEE, d MMMM yyyy');
+          return (
+            <Box component="section" aria-label={heading}>
+              <Typography variant="titleSmall" component="h2" sx={{ mb: 1 }}>
+                {heading}
+              </Typography>
+              <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {group.meetings.map((meeting, i) => (
+                  <Box component="li" key={i}>
+                    <MeetingCard meeting={meeting} screen={screen} />
+                  </Box>
+                ))}
+              </Box>
             </Box>
-          </Box>
-        );
-      })}
+          );
+        }}
+      />
     </Box>
   );
 }

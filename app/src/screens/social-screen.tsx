@@ -37,6 +37,7 @@ import { TintPill } from './marketing-kit.tsx';
 import { _SocialData, _formatFollowers, _platformLabel, _statusColor, audienceLine, platformKey, postWindow, socialView } from './social/social-data.ts';
 import type { PlatformKey, _Account, _Post } from './social/social-data.ts';
 import { QuibbetBridgeCard } from './wfm-bridge.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 const PLATFORM_ICONS: Record<PlatformKey, ListIcon> = {
   instagram: CameraAltOutlined,
@@ -139,7 +140,7 @@ function SocialContent({ data, onOpen }: { data: _SocialData; onOpen: () => void
       <Box component="section" aria-label="Scheduled">
         <SectionHeader icon={ScheduleOutlined} title="Scheduled" count={view.scheduled.length} />
         {view.scheduled.length > 0 ? (
-          view.scheduled.map((p, i) => <PostTile key={i} data={data} post={p} onOpen={onOpen} />)
+          <PostList name="Scheduled" posts={view.scheduled} data={data} onOpen={onOpen} />
         ) : (
           <EmptyCard title="Nothing scheduled" line="Plan your next update in Quibbet and it will show up here." onOpen={onOpen} />
         )}
@@ -155,7 +156,7 @@ function SocialContent({ data, onOpen }: { data: _SocialData; onOpen: () => void
           )}
         </Box>
         {view.published.length > 0 ? (
-          view.published.map((p, i) => <PostTile key={i} data={data} post={p} onOpen={onOpen} />)
+          <PostList name="Published" posts={view.published} data={data} onOpen={onOpen} />
         ) : (
           <EmptyCard title="No published posts yet" line="" onOpen={onOpen} />
         )}
@@ -252,11 +253,20 @@ function PlatformBadge({ platform }: { platform: string }) {
   );
 }
 
+/** A section's posts, drawn near the view only; the space below the last one stays as it was. */
+function PostList({ name, posts, data, onOpen }: { name: string; posts: readonly _Post[]; data: _SocialData; onOpen: () => void }) {
+  return (
+    <Box sx={{ mb: 1 }}>
+      <VirtualList component="div" name={name} items={posts} itemKey={(_, i) => i} estimateSize={120} gap={8} renderItem={(p) => <PostTile data={data} post={p} onOpen={onOpen} />} />
+    </Box>
+  );
+}
+
 function PostTile({ data, post, onOpen }: { data: _SocialData; post: _Post; onOpen: () => void }): ReactNode {
   const date = post.scheduledAt;
   const text = post.text;
   return (
-    <Card component="article" sx={{ p: 1.5, mb: 1, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Card component="article" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       {/* The date keeps its whole text: with long labels it moves under them, still at the right. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
         <PlatformBadge platform={post.platform} />

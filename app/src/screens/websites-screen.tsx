@@ -28,6 +28,7 @@ import type { ListIcon } from './list-screens/kit.tsx';
 import { paletteColour, TintPill } from './marketing-kit.tsx';
 import { _hasUrl, _hostname, _sitesFrom, siteAuthor, siteCover, siteStage, siteTitle, splitSites, stageColour } from './websites/websites-data.ts';
 import type { Site } from './websites/websites-data.ts';
+import { VirtualList } from './common/virtual-list.tsx';
 
 function openQuietly(url: string | null): void {
   if (url === null) return;
@@ -77,7 +78,7 @@ function Board({ sites, onPortal }: { sites: Site[]; onPortal: () => void }) {
       <Box component="section" aria-label="Live book websites">
         <SectionTitle title="Live book websites" trailing={live.length > 0 ? `${live.length} live` : undefined} />
         {live.length > 0 ? (
-          live.map((s, i) => <BookSiteTile key={i} site={s} onManage={onPortal} onRequest={onPortal} />)
+          <SiteList name="Live book websites" sites={live} onPortal={onPortal} />
         ) : (
           <EmptyCard
             icon={PublicOff}
@@ -89,7 +90,7 @@ function Board({ sites, onPortal }: { sites: Site[]; onPortal: () => void }) {
       <Box component="section" aria-label="Needs a website">
         <SectionTitle title="Needs a website" trailing={needed.length > 0 ? `${needed.length} to request` : undefined} />
         {needed.length > 0 ? (
-          needed.map((s, i) => <BookSiteTile key={i} site={s} onManage={onPortal} onRequest={onPortal} />)
+          <SiteList name="Needs a website" sites={needed} onPortal={onPortal} />
         ) : (
           <EmptyCard icon={MenuBookOutlined} title="Every title has a site" line="Nothing is waiting on Design Wrenfold right now." />
         )}
@@ -135,13 +136,30 @@ function EmptyCard({ icon: Icon, title, line }: { icon: ListIcon; title: string;
   );
 }
 
+/** A section's sites, drawn near the view only; the space below the last one stays as it was. */
+function SiteList({ name, sites, onPortal }: { name: string; sites: readonly Site[]; onPortal: () => void }) {
+  return (
+    <Box sx={{ mb: 1 }}>
+      <VirtualList
+        component="div"
+        name={name}
+        items={sites}
+        itemKey={(_, i) => i}
+        estimateSize={150}
+        gap={8}
+        renderItem={(site) => <BookSiteTile site={site} onManage={onPortal} onRequest={onPortal} />}
+      />
+    </Box>
+  );
+}
+
 function BookSiteTile({ site, onManage, onRequest }: { site: Site; onManage: () => void; onRequest: () => void }): ReactNode {
   const live = _hasUrl(site);
   const stage = siteStage(site);
   const title = siteTitle(site);
   const url = typeof site.websiteUrl === 'string' ? site.websiteUrl : '';
   return (
-    <Card component="article" aria-label={title} sx={{ p: 1.5, mb: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Card component="article" aria-label={title} sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
       <Box sx={{ display: 'flex', gap: 1.5, minWidth: 0 }}>
         <CoverThumb cover={siteCover(site)} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>

@@ -48,6 +48,8 @@ export interface VirtualListProps<T> {
   sx?: SxProps<Theme>;
   handle?: Ref<VirtualListHandle>;
   'aria-label'?: string;
+  /** Tells apart, for the place kept, lists without a name that share a scroller. */
+  name?: string;
   role?: string;
   /** Passed on to the list's element (e.g. MUI List's `dense`). */
   dense?: boolean;
@@ -168,6 +170,7 @@ export function VirtualList<T>({
   sx,
   handle,
   minRows = VIRTUAL_MIN_ROWS,
+  name,
   ...rest
 }: VirtualListProps<T>) {
   const items = useSameItems(given);
@@ -177,7 +180,7 @@ export function VirtualList<T>({
   const perRow = Math.max(1, Math.floor(columns));
   const rowCount = Math.ceil(items.length / perRow);
   const virtual = items.length >= minRows;
-  const label = rest['aria-label'] ?? '';
+  const label = rest['aria-label'] ?? name ?? '';
 
   // A row key that changes only with the items.
   const keyOf = useStableHandler(itemKey);

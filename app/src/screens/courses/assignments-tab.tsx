@@ -25,6 +25,7 @@ import { useNavigation } from '../../nav/navigation.tsx';
 import { pickDate } from '../common/date-picker-dialog.tsx';
 import { _prettyDate, assignmentCount, assignmentLine } from './builder-rules.ts';
 import { _Assignment, _newId } from './course-document.ts';
+import { VirtualList } from '../common/virtual-list.tsx';
 
 export interface AssignmentsTabProps {
   courseId: string | null;
@@ -79,9 +80,14 @@ export function AssignmentsTab({ courseId, assignments, saving, onCreateCourse, 
           No assignments yet. Create one to set work.
         </Typography>
       ) : (
-        <Box component="ul" aria-label="Assignments" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {assignments.map((a, i) => (
-            <Card key={`${a.id}#${i}`} component="li" aria-label={a.title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 1 }}>
+        <VirtualList
+          aria-label="Assignments"
+          items={assignments}
+          itemKey={(a, i) => `${a.id}#${i}`}
+          estimateSize={64}
+          gap={8}
+          renderItem={(a) => (
+            <Card component="li" aria-label={a.title} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 1 }}>
               <AssignmentOutlined sx={{ color: 'primary.main' }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleSmall" component="p" sx={{ overflowWrap: 'anywhere' }}>
@@ -102,8 +108,8 @@ export function AssignmentsTab({ courseId, assignments, saving, onCreateCourse, 
                 </IconButton>
               </Tooltip>
             </Card>
-          ))}
-        </Box>
+          )}
+        />
       )}
     </Box>
   );

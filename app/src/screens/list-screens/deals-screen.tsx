@@ -13,6 +13,7 @@ import { LoadBoundary } from '../common/load-boundary.tsx';
 import { Page } from '../common/page.tsx';
 import { useLiveState } from '../common/use-live.tsx';
 import { DEAL_STAGES, _stage, dealLine } from './deals-data.ts';
+import { VirtualList } from '../common/virtual-list.tsx';
 
 export function DealsScreen() {
   const repo = useService(StaffRepository);
@@ -56,7 +57,7 @@ function Pipeline({ deals }: { deals: readonly OpportunityRecord[] }) {
                 </Typography>
               </Card>
             ) : (
-              section.deals.map((deal, i) => <DealCard key={i} deal={deal} />)
+              <VirtualList component="div" name={key} items={section.deals} itemKey={(_, i) => i} estimateSize={72} gap={8} renderItem={(deal) => <DealCard deal={deal} />} />
             )}
           </Box>
         );
