@@ -31,6 +31,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { LearningHeader, courseStatusColour } from './courses/learning-kit.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
+import { VirtualList, useWidth } from './common/virtual-list.tsx';
 
 /** How long a copied link shows "Copied". */
 export const COPIED_MS = 1800;
@@ -123,12 +124,12 @@ export function ClassroomsScreen() {
                             {courseCount(group.classrooms.length)}
                           </Typography>
                         </Box>
-                        <CardGrid>{group.classrooms.map((c, i) => card(c, `${c.id}#${i}`))}</CardGrid>
+                        <CardGrid name={group.name} classrooms={group.classrooms} card={card} />
                       </Box>
                     ))
                   ) : (
                     <Box sx={{ mt: 2 }}>
-                      <CardGrid>{classrooms.map((c, i) => card(c, `${c.id}#${i}`))}</CardGrid>
+                      <CardGrid name="" classrooms={classrooms} card={card} />
                     </Box>
                   )}
                 </>
@@ -141,10 +142,24 @@ export function ClassroomsScreen() {
   );
 }
 
-function CardGrid({ children }: { children: ReactNode }) {
+const CARD_MIN_WIDTH = 320;
+const CARD_GAP = 12;
+
+function CardGrid({ name, classrooms, card }: { name: string; classrooms: readonly _Classroom[]; card: (c: _Classroom, key: string) => ReactNode }) {
+  const [gridRef, width] = useWidth<HTMLDivElement>();
+  const columns = Math.max(1, Math.floor((width + CARD_GAP) / (CARD_MIN_WIDTH + CARD_GAP)));
   return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 1.5, gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 320px), 1fr))' }}>
-      {children}
+    <Box ref={gridRef}>
+      <VirtualList
+        name={name}
+        items={classrooms}
+        itemKey={(c, i) => `${c.id}#${i}`}
+        columns={columns}
+        estimateSize={200}
+        gap={CARD_GAP}
+        sx={{ display: 'grid', columnGap: `${CARD_GAP}px`, gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, ${CARD_MIN_WIDTH}px), 1fr))` }}
+        renderItem={(c, i) => card(c, `${c.id}#${i}`)}
+      />
     </Box>
   );
 }

@@ -14,6 +14,7 @@ import { LoadView, useLoad } from './common/use-load.tsx';
 import { earningsView } from './earnings-data.ts';
 import type { EarningsView } from './earnings-data.ts';
 import { ErrorState } from './list-screens/kit.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 export function EarningsScreen() {
   const api = useService(StaffApi);
@@ -73,9 +74,14 @@ function EarningsBody({ view }: { view: EarningsView }) {
           </Typography>
         </Card>
       ) : (
-        <Box component="ul" aria-label="By course" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {view.courses.map((c, i) => (
-            <Card component="li" key={i} sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
+        <VirtualList
+          aria-label="By course"
+          items={view.courses}
+          itemKey={(_, i) => i}
+          estimateSize={64}
+          gap={8}
+          renderItem={(c) => (
+            <Card component="li" sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography variant="titleSmall" component="p" noWrap>
                   {c.title}
@@ -93,8 +99,8 @@ function EarningsBody({ view }: { view: EarningsView }) {
                 </Typography>
               </Box>
             </Card>
-          ))}
-        </Box>
+          )}
+        />
       )}
       <Heading>Monthly payouts</Heading>
       {view.months.length === 0 ? (
