@@ -630,12 +630,13 @@ async function deskCase(): Promise<ListFigures> {
 
 
 /** Runs a case LIST_RUNS times, each in a fresh page, and gives the median of each figure it measures. */
-async function figuresCase(name: string, session: string, run: (page: Page) => Promise<Record<string, number>>): Promise<Record<string, number>> {
+async function figuresCase(name: string, session: string, run: (page: Page, cdp: CDPSession | null) => Promise<Record<string, number>>): Promise<Record<string, number>> {
   const all = new Map<string, number[]>();
   for (let i = 0; i < LIST_RUNS; i += 1) {
-    const { context, page } = await openPage(session);
+    const { context, page, cdp } = await openPage(session);
     try {
-      const figures = await run(page);
+      // --profile: the last run's measured step, in a profile of its own.
+      const figures = await run(page, PROFILE && i === LIST_RUNS - 1 ? cdp : null);
       for (const [k, v] of Object.entries(figures)) all.set(k, [...(all.get(k) ?? []), v]);
       process.stdout.write(`  ${name} run ${i + 1}/${LIST_RUNS}: ${Object.entries(figures).map(([k, v]) => `${k} ${k === 'elements' || k === 'kept' ? count(v) : ms(v)}`).join(', ')}\n`);
     } finally {
@@ -709,7 +710,7 @@ async function conversationCase(): Promise<Record<string, number>> {
     role: ['Editor', 'Designer', 'Publicist', 'Sales'][i % 4],
   }));
   await control('/__control/api/members', 'PUT', members);
-  return figuresCase('new conversation (3,000 teammates)', session, async (page) => {
+  return figuresCase('new conversation (3,000 teammates)', session, async (page, cdp) => {
     await page.goto(`${APP_URL}/chat`);
     const fab = page.getByRole('button', { name: 'New chat' });
     await fab.waitFor({ timeout: WAIT_MS });
@@ -720,7 +721,9 @@ async function conversationCase(): Promise<Record<string, number>> {
     await settle(page);
     const key = median(await typeKeys(page, ['o', 'k', 'a']));
     const boxes = page.getByRole('list', { name: 'Teammates' }).getByRole('checkbox');
+    if (cdp) await startProfile(cdp);
     const tick = median(await tapEach(page, [boxes.nth(0), boxes.nth(1), boxes.nth(2)]));
+    if (cdp) await stopProfile(cdp, 'conversation-ticks', tick);
     return { open, elements, key, tick };
   });
 }

@@ -358,7 +358,7 @@ const MemberRow = memo(function MemberRow({ member, picked, labelId }: { member:
   return (
     <ListItem disablePadding>
       {/* The row is the checkbox's label, so the checkbox is the one control a screen reader meets. */}
-      <ListItemButton component="label" role={undefined} tabIndex={-1}>
+      <ListItemButton component="label" role={undefined} tabIndex={-1} disableTouchRipple>
         <ListItemText primary={member.name || member.email} secondary={member.role || undefined} slotProps={{ primary: { id: labelId } }} />
         <Checkbox edge="end" checked={checked} onChange={() => picked.toggle(key)} disableRipple slotProps={{ input: { 'aria-labelledby': labelId } }} />
       </ListItemButton>
