@@ -102,6 +102,8 @@ async function openEditor() {
   await screen.findByRole('region', { name: 'Overview' });
   // The full record replaces the summary once it arrives.
   await waitFor(() => expect(screen.queryByLabelText('Loading the campaign')).toBeNull());
+  // The sections under the first follow once it has been painted.
+  await screen.findByRole('region', { name: 'Copy & assets' });
   return view;
 }
 
@@ -149,7 +151,8 @@ describe('campaign editor', () => {
     expect(sent('GET', '/api/campaigns/cmp%2F1')).toHaveLength(1);
 
     // The full record's budget and channels replaced the summary's.
-    expect((screen.getByRole('textbox', { name: 'Budget' }) as HTMLInputElement).value).toBe('250');
+    // The sections under the first follow once it has been painted.
+    expect(((await screen.findByRole('textbox', { name: 'Budget' })) as HTMLInputElement).value).toBe('250');
     const channels = within(screen.getByRole('group', { name: 'Marketing channels' })).getAllByRole('button');
     expect(channels.map((c) => c.textContent)).toHaveLength(10);
     fireEvent.click(within(screen.getByRole('group', { name: 'Marketing channels' })).getByRole('button', { name: 'SEO' }));
