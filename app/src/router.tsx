@@ -70,8 +70,6 @@ function ownPath(): string | null {
 export interface FirstScreen {
   /** Starts loading the screen's chunks; resolves when they are in. */
   preload(): Promise<unknown>;
-  /** The home shell, which reads the access check. */
-  home: boolean;
   /** Whether the screen draws the dashboard, which the home shell does on a narrow screen. */
   showsDashboard(wide: boolean): boolean;
 }
@@ -84,7 +82,6 @@ export function firstScreen(initialLocation: string, signedIn: boolean, options:
   const home = type === HomeShell;
   return {
     preload: () => type.preload?.() ?? Promise.resolve(),
-    home,
     showsDashboard: (wide) => (home && !wide) || type === DashboardScreen,
   };
 }

@@ -198,14 +198,14 @@ describe("start-up's head start", () => {
     expect(sent(platform)).toEqual(['/api/staff/whoami']);
   });
 
-  it('at an address of its own (a link into the queue), sends neither: the first screen is not the shell', async () => {
+  it('at an address of its own (a link into the queue), sends only the access check, which the queue waits for', async () => {
     const { platform } = platformWithApi();
     platform.auth.setUser(ann);
     window.history.replaceState(null, '', '/submissions');
     cleanups.push(() => window.history.replaceState(null, '', '/'));
     new _StaffAppState({ platform, initialLocation: '/home' }).warmStart();
     await settle();
-    expect(sent(platform)).toEqual([]);
+    expect(sent(platform)).toEqual(['/api/staff/whoami']);
   });
 
   it('signed out, sends nothing', async () => {

@@ -117,9 +117,9 @@ export class _StaffAppState {
 
   /**
    * Start-up's head start, before the first draw: the first screen's chunks
-   * and, with a user signed in and that screen the home shell, the access
-   * check and (where it shows the dashboard) the dashboard's four requests,
-   * so that none waits for a draw.
+   * and, with a user signed in, the access check and (where the first screen
+   * shows the dashboard) the dashboard's four requests, so that none waits
+   * for a draw.
    * Resolves once the first screen's chunks are in (or have failed) and the
    * stored settings are read.
    */
@@ -127,7 +127,8 @@ export class _StaffAppState {
     const user = this._auth.user;
     const first = firstScreen(this.initialLocation, user !== null, { memory: this.memoryRouter });
     if (user) {
-      const access = first.home ? this._registry.get(StaffAccess) : null;
+      // Signed in, every first screen waits for the access check: the home shell and each staff-only page.
+      const access = this._registry.get(StaffAccess);
       const wide = typeof window.matchMedia === 'function' && window.matchMedia(`(min-width:${WIDE_MIN_WIDTH}px)`).matches;
       if (first.showsDashboard(wide)) prefetchDashboard(this._api, user.uid, Date.now(), access);
     }
