@@ -17,6 +17,7 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { WfAuthService } from '@wf/core/auth-service';
+import { useGuardedPress } from '@wf/ui/widgets';
 import type { TeamTask } from '../models/models.ts';
 import { CentredSpinner } from '../nav/page-stack.tsx';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -110,13 +111,13 @@ export function MyTasksScreen() {
     }
   }
 
-  function _toggleDone(task: TeamTask): void {
-    void _setStatus(task, _toggleTarget(task, remembered.current));
+  function _toggleDone(task: TeamTask): Promise<void> {
+    return _setStatus(task, _toggleTarget(task, remembered.current));
   }
 
-  function _advanceTask(task: TeamTask): void {
+  async function _advanceTask(task: TeamTask): Promise<void> {
     const next = _advance(task.status);
-    if (next !== null) void _setStatus(task, next);
+    if (next !== null) await _setStatus(task, next);
   }
 
   const errorView = (text: string, retry: () => void) => (
@@ -192,8 +193,8 @@ const taskKey = (task: TeamTask, i: number) => `${task.id}#${i}`;
 interface TaskRowProps {
   task: TeamTask;
   inFlight: boolean;
-  onToggle: () => void;
-  onAdvance: () => void;
+  onToggle: () => Promise<void>;
+  onAdvance: () => Promise<void>;
   onOpen: () => void;
 }
 
@@ -207,6 +208,8 @@ function only(action: () => void) {
 
 function TaskRow({ task, inFlight, onToggle, onAdvance, onOpen }: TaskRowProps) {
   const theme = useTheme();
+  // The toggle and the chip are one press: a double tap moves the task once.
+  const { run: press } = useGuardedPress((change: () => Promise<void>) => change());
   const done = task.status === 'done';
   const title = taskTitle(task) || '(untitled task)';
   const tag = taskFirstTag(task);
@@ -219,7 +222,7 @@ function TaskRow({ task, inFlight, onToggle, onAdvance, onOpen }: TaskRowProps) 
       size="small"
       clickable
       disabled={!chipEnabled}
-      onClick={chipEnabled ? only(onAdvance) : undefined}
+      onClick={chipEnabled ? only(() => void press(onAdvance)) : undefined}
       sx={{ height: 24, flexShrink: 0, maxWidth: 96, '&.Mui-disabled': { opacity: done ? 0.6 : 0.45 } }}
     />
   );
@@ -227,12 +230,13 @@ function TaskRow({ task, inFlight, onToggle, onAdvance, onOpen }: TaskRowProps) 
     <Card component="li" onClick={onOpen} sx={{ cursor: 'pointer' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pl: 0.5, pr: 1.5, py: 0.75, minHeight: 56 }}>
         {inFlight ? (
-          <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          // In the toggle's place: a tap on it is the toggle's second tap, not one on the row.
+          <Box onClick={(e) => e.stopPropagation()} sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
             <CircularProgress size={20} thickness={5} aria-label="Saving" />
           </Box>
         ) : (
           <Tooltip title={done ? 'Mark not done' : 'Mark done'}>
-            <IconButton onClick={only(onToggle)} sx={{ flexShrink: 0 }}>
+            <IconButton onClick={only(() => void press(onToggle))} sx={{ flexShrink: 0 }}>
               {done ? <CheckCircle sx={{ color: DONE_GREEN }} /> : <RadioButtonUnchecked sx={{ color: 'outline' }} />}
             </IconButton>
           </Tooltip>

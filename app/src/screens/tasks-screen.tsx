@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import { useGuardedPress } from '@wf/ui/widgets';
 import type { TeamTask } from '../models/models.ts';
 import { nextTaskStatus, taskStatusLabel } from '../domain/task-statuses.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -101,7 +102,7 @@ export function TasksScreen() {
                       itemKey={taskKey}
                       estimateSize={64}
                       gap={8}
-                      renderItem={(task) => <TaskCard task={task} onOpen={() => void showTaskSheet(nav, screen, task)} onMove={() => void _move(task)} />}
+                      renderItem={(task) => <TaskCard task={task} onOpen={() => void showTaskSheet(nav, screen, task)} onMove={() => _move(task)} />}
                     />
                   </Box>
                 ))}
@@ -116,8 +117,9 @@ export function TasksScreen() {
 
 const taskKey = (task: TeamTask, i: number) => `${task.id}#${i}`;
 
-function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void; onMove: () => void }) {
+function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void; onMove: () => Promise<void> }) {
   const next = _next(task.status);
+  const { run: move } = useGuardedPress(onMove);
   return (
     <Card component="li" sx={{ display: 'flex', alignItems: 'center' }}>
       <CardActionArea onClick={onOpen} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1, pl: 2, pr: next === null ? 2 : 0.5, py: 1.5 }}>
@@ -133,7 +135,7 @@ function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void
       </CardActionArea>
       {next !== null && (
         <Tooltip title={`Move to ${taskStatusLabel(next)}`}>
-          <IconButton onClick={onMove} sx={{ color: 'primary.main', mx: 0.5, flexShrink: 0 }}>
+          <IconButton onClick={() => void move()} sx={{ color: 'primary.main', mx: 0.5, flexShrink: 0 }}>
             <ArrowForward />
           </IconButton>
         </Tooltip>

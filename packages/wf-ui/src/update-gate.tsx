@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { WfInstall } from '@wf/core/install-info';
 import type { AppLifecyclePlatform, HttpPlatform, PackageInfo, UrlOpenerPlatform } from '@wf/core/platform/types';
 import { lazyPart } from './lazy-part.tsx';
+import { useGuardedPress } from './widgets.tsx';
 
 // The prompt and MUI's modal parts load only when an update is found.
 const UpdatePrompt = lazyPart(() => import('./update-prompt.tsx'), 'UpdatePrompt');
@@ -147,7 +148,8 @@ export function WfUpdateGate(props: WfUpdateGateProps) {
     };
   }, [_check, now]);
 
-  const _update = async (): Promise<void> => {
+  // One download for a double tap on "Update now" or "Download again".
+  const { run: _update } = useGuardedPress(async (): Promise<void> => {
     const address = downloadAddress(apkUrl !== '' ? apkUrl : latest.current.siteUrl);
     let opened = false;
     if (address !== null) {
@@ -161,7 +163,7 @@ export function WfUpdateGate(props: WfUpdateGateProps) {
     // Nothing is claimed as started that did not start; the prompt stays as it was.
     if (opened) setDownloadStarted(true);
     else latest.current.showSnackBar?.(DOWNLOAD_FAILED);
-  };
+  });
 
   const promptShown = available && !dismissed;
   useEffect(() => {

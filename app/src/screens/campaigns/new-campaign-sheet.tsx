@@ -89,6 +89,8 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
     const chosen = await _chooseFromList(`Select ${itemType(type)?.label ?? type}`, choices);
     if (chosen && current()) setItem(itemOf(type, chosen));
   }
+  // One look-up and one chooser for a double tap, however quick the look-up.
+  const pickItem = useGuardedPress(_pickItem);
 
   async function _pickDate(isStart: boolean): Promise<void> {
     const today = new Date();
@@ -144,7 +146,7 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
         ))}
       </SelectField>
       {chosenType && chosenType.kind !== 'brand' && (
-        <Button variant="outlined" startIcon={<Search />} onClick={() => void _pickItem()}>
+        <Button variant="outlined" startIcon={<Search />} onClick={() => void pickItem.run()}>
           {itemName !== '' ? itemName : 'Select item'}
         </Button>
       )}
