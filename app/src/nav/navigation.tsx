@@ -183,7 +183,7 @@ export class NavigationStore {
   /**
    * The browser's back went past a held entry (to `index`): go forward to it again, then ask, once. Two backs in
    * one task are two backs, each held: the history may be further back, or the forward step may land short of
-   * the top, by the time a step is taken, so each step is counted from where the history is then.
+   * the top or be dropped, by the time a step is taken, so each step is counted from where the history is then.
    */
   private restoreHeld(index: number, held: () => void): void {
     const restoring = this.restoring;
@@ -197,10 +197,10 @@ export class NavigationStore {
       held();
       return;
     }
-    // A forward step lands above where the history was; a back lands below it.
-    const landedShort = restoring.stepping && index > restoring.at;
+    // A forward step that landed short of the top, or a back that came after it (which may have cancelled
+    // it): step again from here. A step past the end of the history is ignored, so an extra one does no harm.
     restoring.at = index;
-    if (landedShort) void this.navigate(this.entries.length - 1 - index);
+    if (restoring.stepping) void this.navigate(this.entries.length - 1 - index);
   }
 
   private flushWaiters(): void {

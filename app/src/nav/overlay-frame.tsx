@@ -1,7 +1,7 @@
 // The frame of a sheet or dialog, in a chunk of its own: no first screen draws
 // one, and MUI's modal parts (Modal, Dialog, Drawer, their transitions) are
 // loaded with it after the first screen has shown.
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -53,7 +53,27 @@ export function OverlayFrame({ overlay, index, covered, leaving = false, onLeft 
   const onClose = (_event: unknown, reason?: string) => {
     if (gate.settled || reason !== 'backdropClick') dismiss();
   };
-  const paperRef = useNamedByHeading(shown);
+  const namedRef = useNamedByHeading(shown);
+  const paper = useRef<HTMLElement | null>(null);
+  const paperRef = useCallback(
+    (node: HTMLElement | null) => {
+      paper.current = node;
+      namedRef(node);
+    },
+    [namedRef],
+  );
+  // Where it lay when it closed: that area keeps taking taps until the close is over, also after a quick exit.
+  const [closedArea, setClosedArea] = useState<DOMRect | null>(null);
+  useLayoutEffect(() => {
+    if (leaving && paper.current) setClosedArea(paper.current.getBoundingClientRect());
+  }, [leaving]);
+  const closedShield = leaving && closedArea && (
+    <Box
+      aria-hidden
+      data-testid="closed-overlay-area"
+      sx={{ position: 'fixed', left: closedArea.left, top: closedArea.top, width: closedArea.width, height: closedArea.height, zIndex: 'modal' }}
+    />
+  );
   const content = (
     <PageInfoProvider value={{ index, active: shown, closed: leaving }}>
       <SwapShieldFrame>
@@ -65,38 +85,44 @@ export function OverlayFrame({ overlay, index, covered, leaving = false, onLeft 
   );
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog
-        open={shown}
-        keepMounted
-        // Given back to the page at once: the page beneath is read, and focused, while the frame's exit plays.
-        closeAfterTransition={false}
-        onClose={onClose}
-        fullWidth
-        maxWidth="xs"
-        sx={gate.rootSx}
-        slotProps={{
-          paper: { ref: paperRef, sx: { ...gate.surfaceSx, ...(overlay.options.maxWidth ? { maxWidth: overlay.options.maxWidth } : {}) } } as object,
-          transition: gate.transition,
-        }}
-      >
-        {content}
-      </Dialog>
+      <>
+        {closedShield}
+        <Dialog
+          open={shown}
+          keepMounted
+          // Given back to the page at once: the page beneath is read, and focused, while the frame's exit plays.
+          closeAfterTransition={false}
+          onClose={onClose}
+          fullWidth
+          maxWidth="xs"
+          sx={gate.rootSx}
+          slotProps={{
+            paper: { ref: paperRef, sx: { ...gate.surfaceSx, ...(overlay.options.maxWidth ? { maxWidth: overlay.options.maxWidth } : {}) } } as object,
+            transition: gate.transition,
+          }}
+        >
+          {content}
+        </Dialog>
+      </>
     );
   }
   const fraction = overlay.options.maxHeightFraction ?? 0.9;
   return (
-    <SheetFrame
-      open={shown}
-      gate={gate}
-      onClose={onClose}
-      onDragClose={dismiss}
-      paperRef={paperRef}
-      maxFraction={fraction}
-      initialFraction={overlay.options.initialHeightFraction}
-      dragHandle={overlay.options.dragHandle !== false}
-    >
-      {content}
-    </SheetFrame>
+    <>
+      {closedShield}
+      <SheetFrame
+        open={shown}
+        gate={gate}
+        onClose={onClose}
+        onDragClose={dismiss}
+        paperRef={paperRef}
+        maxFraction={fraction}
+        initialFraction={overlay.options.initialHeightFraction}
+        dragHandle={overlay.options.dragHandle !== false}
+      >
+        {content}
+      </SheetFrame>
+    </>
   );
 }
 

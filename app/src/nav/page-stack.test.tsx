@@ -149,3 +149,26 @@ describe('Escape on a sheet', () => {
     expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
   });
 });
+
+describe('a sheet or dialog that closes', () => {
+  it('keeps taking the taps on its own area until its close is over, and gives the page back to assistive tech at once', async () => {
+    function Opener() {
+      const nav = useNavigation();
+      return (
+        <div>
+          <h1>The screen</h1>
+          <button onClick={() => void nav.openDialog((close) => <button onClick={() => close()}>Remove</button>)}>Ask</button>
+        </div>
+      );
+    }
+    const { paths } = renderScreen(<Opener />, { path: '/screen' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Ask' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove' }));
+    await waitFor(() => expect(paths()).toEqual(['/screen']));
+    expect(screen.getByTestId('closed-overlay-area')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'The screen' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('closed-overlay-area')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Remove', hidden: true })).toBeNull();
+  });
+});
+

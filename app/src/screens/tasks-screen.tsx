@@ -29,6 +29,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
+import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { boardCardLine, boardGroups, taskTitle } from './task-data.ts';
 
@@ -42,6 +43,8 @@ export function TasksScreen() {
   const nav = useNavigation();
   const screen = useScreenContext();
   const load = useLoad(() => api.tasks());
+  // A moved card leaves its group: the card that slides up into its place takes no second tap.
+  useShieldOnChange(load.state);
 
   const _reload = (): Promise<void> => load.reload();
 
