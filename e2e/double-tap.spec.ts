@@ -4,7 +4,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { DOUBLE_URL, accounts, double, expect, signIn, test } from './support.ts';
 
-test.beforeEach((_fixtures, info) => {
+// eslint-disable-next-line no-empty-pattern
+test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'phone', 'A double tap is a phone matter.');
 });
 

@@ -17,6 +17,28 @@ export function pressedByPointer(): boolean {
   return event.type !== 'click' || event.detail > 0;
 }
 
+const CONTROL = 'button, a[href], [role="button"], [role="menuitem"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="option"]';
+
+/**
+ * Marks the control that the tap being handled pressed as not to be pressed
+ * (`aria-disabled`) until the returned release runs: assistive tech and test
+ * drivers then know that a press now does nothing, without any change to its
+ * look. Outside a tap, nothing is marked.
+ */
+export function markPressedControl(): () => void {
+  const event = typeof window === 'undefined' ? undefined : (window as { event?: Event }).event;
+  const target = event?.target;
+  const control = typeof Element !== 'undefined' && target instanceof Element ? target.closest(CONTROL) : null;
+  if (!control || control.getAttribute('aria-disabled') === 'true') return () => {};
+  const before = control.getAttribute('aria-disabled');
+  control.setAttribute('aria-disabled', 'true');
+  return () => {
+    if (control.getAttribute('aria-disabled') !== 'true') return;
+    if (before === null) control.removeAttribute('aria-disabled');
+    else control.setAttribute('aria-disabled', before);
+  };
+}
+
 /**
  * Calls `release` once `from + DOUBLE_TAP_MS` has passed (at once when it has);
  * returns the cancel.

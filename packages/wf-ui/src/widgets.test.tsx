@@ -146,6 +146,20 @@ describe('useGuardedPress and the double-tap window', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it('marks the tapped button as not to be pressed while the press holds, and no longer', async () => {
+    render(<Counter action={async () => {}} />);
+    const button = screen.getByRole('button');
+    tap(button);
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    await act(async () => {});
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    act(() => vi.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(button.getAttribute('aria-disabled')).toBeNull();
+    // A key's press marks nothing.
+    fireEvent.click(button);
+    expect(button.getAttribute('aria-disabled')).toBeNull();
+  });
+
   it('holds a slow action until it ends, and no longer', async () => {
     const pending = deferred();
     const action = vi.fn(() => pending.promise);

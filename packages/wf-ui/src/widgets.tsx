@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { afterTapWindow, pressedByPointer } from './double-tap.ts';
+import { afterTapWindow, markPressedControl, pressedByPointer } from './double-tap.ts';
 
 // CircularProgress draws in a 44-unit box, so its thickness is in those units.
 const SPINNER_SIZE = 20;
@@ -67,6 +67,7 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
     running.current = true;
     const started = Date.now();
     const tapped = pressedByPointer();
+    const unmark = tapped ? markPressedControl() : () => {};
     setBusy(true);
     try {
       await latest.current(...args);
@@ -75,9 +76,16 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
       if (mounted.current) setBusy(false);
       const release = () => {
         taken.current = false;
+        unmark();
       };
-      if (tapped) cancelHold.current = afterTapWindow(started, release);
-      else release();
+      if (tapped) {
+        const cancel = afterTapWindow(started, release);
+        // Gone before the window ends: the control is not left marked.
+        cancelHold.current = () => {
+          cancel();
+          unmark();
+        };
+      } else release();
     }
   }, []);
 
