@@ -39,7 +39,7 @@ test('moves a title on through the move sheet, then sends it back', async ({ pag
     { toStage: 'Dev Edit', note: 'Over to Sam.', nextAssigneeUid: 'u-newhire', nextAssigneeName: 'Sam Okafor', nextDueDate: day },
   ]);
   await expect(page.getByRole('listitem').filter({ hasText: 'Dev Edit' })).toHaveAttribute('data-state', 'current');
-  await expect(page.getByText('Sam Okafor')).toBeVisible();
+  await expect(page.getByRole('tabpanel', { name: 'Production' }).getByText('Sam Okafor')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reassign' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Acquired', exact: true }).click();

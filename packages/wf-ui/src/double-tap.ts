@@ -19,16 +19,20 @@ export function pressedByPointer(): boolean {
 
 const CONTROL = 'button, a[href], [role="button"], [role="menuitem"], [role="tab"], [role="link"], [role="checkbox"], [role="switch"], [role="option"]';
 
+/** The control that the event being handled pressed, if any. */
+export function pressedControl(): Element | null {
+  const event = typeof window === 'undefined' ? undefined : (window as { event?: Event }).event;
+  const target = event?.target;
+  return typeof Element !== 'undefined' && target instanceof Element ? target.closest(CONTROL) : null;
+}
+
 /**
  * Marks the control that the tap being handled pressed as not to be pressed
  * (`aria-disabled`) until the returned release runs: assistive tech and test
  * drivers then know that a press now does nothing, without any change to its
  * look. Outside a tap, nothing is marked.
  */
-export function markPressedControl(): () => void {
-  const event = typeof window === 'undefined' ? undefined : (window as { event?: Event }).event;
-  const target = event?.target;
-  const control = typeof Element !== 'undefined' && target instanceof Element ? target.closest(CONTROL) : null;
+export function markPressedControl(control: Element | null = pressedControl()): () => void {
   if (!control || control.getAttribute('aria-disabled') === 'true') return () => {};
   const before = control.getAttribute('aria-disabled');
   control.setAttribute('aria-disabled', 'true');

@@ -184,10 +184,32 @@ describe('useGuardedPress and the double-tap window', () => {
       await act(async () => {});
     }
     expect(action).toHaveBeenCalledTimes(2);
-    // A tap after keys is held again.
+    // A tap after keys is held again; a key right after it is not.
     tap(button);
     await act(async () => {});
     tap(button);
     expect(action).toHaveBeenCalledTimes(3);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(4);
+  });
+
+  it('holds only the tapped control: another that shares the guard takes its tap once the action has ended', async () => {
+    function Two({ action }: { action: () => Promise<void> }) {
+      const { run } = useGuardedPress(action);
+      return (
+        <>
+          <button type="button" onClick={() => void run()}>Send</button>
+          <button type="button" onClick={() => void run()}>Claim</button>
+        </>
+      );
+    }
+    const action = vi.fn(async () => {});
+    render(<Two action={action} />);
+    tap(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {});
+    tap(screen.getByRole('button', { name: 'Send' }));
+    expect(action).toHaveBeenCalledTimes(1);
+    tap(screen.getByRole('button', { name: 'Claim' }));
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { afterTapWindow, markPressedControl, pressedByPointer } from './double-tap.ts';
+import { afterTapWindow, markPressedControl, pressedByPointer, pressedControl } from './double-tap.ts';
 
 // CircularProgress draws in a 44-unit box, so its thickness is in those units.
 const SPINNER_SIZE = 20;
@@ -33,18 +33,19 @@ export interface GuardedPress<A extends unknown[]> {
 
 /**
  * The one way a screen keeps a create, send, save, download or opening from
- * going out twice: a press while the action runs is ignored, and so is a tap
- * within the double-tap window of the one that started it, even when the
- * action has already ended (a fast server). Keys are never held past the
- * action: Enter pressed twice is two presses. The guard is set before the
- * first await, so two presses in the same moment (before React has drawn
- * `busy`) start it once. `run` always calls the latest `action`.
+ * going out twice: a press while the action runs is ignored, and so is a
+ * second tap on the same control within the double-tap window of the first,
+ * even when the action has already ended (a fast server). Keys, and a tap on
+ * another control that shares the guard, are not held past the action: Enter
+ * pressed twice is two presses. The guard is set before the first await, so
+ * two presses in the same moment (before React has drawn `busy`) start it
+ * once. `run` always calls the latest `action`.
  */
 export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Promise<unknown>): GuardedPress<A> {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  // Taken from a press to the end of its action or of its tap's window, whichever is later.
-  const taken = useRef(false);
+  // After a tap's action has ended, until its window has: the control it pressed.
+  const held = useRef<{ control: Element | null } | null>(null);
   const mounted = useRef(false);
   const latest = useRef(action);
   const cancelHold = useRef<() => void>(() => {});
@@ -62,30 +63,38 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
   }, []);
 
   const run = useCallback(async (...args: A): Promise<void> => {
-    if (taken.current) return;
-    taken.current = true;
+    if (running.current) return;
+    const tapped = pressedByPointer();
+    const control = tapped ? pressedControl() : null;
+    const hold = held.current;
+    // The second tap of a double tap lands on the same control (what slides into its place lies under a swap shield).
+    if (hold && tapped && (hold.control === null || control === null || hold.control === control)) return;
+    cancelHold.current();
     running.current = true;
     const started = Date.now();
-    const tapped = pressedByPointer();
-    const unmark = tapped ? markPressedControl() : () => {};
+    const unmark = tapped ? markPressedControl(control) : () => {};
     setBusy(true);
     try {
       await latest.current(...args);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
-      const release = () => {
-        taken.current = false;
-        unmark();
-      };
       if (tapped) {
-        const cancel = afterTapWindow(started, release);
-        // Gone before the window ends: the control is not left marked.
-        cancelHold.current = () => {
-          cancel();
+        const mine = { control };
+        held.current = mine;
+        const release = () => {
+          if (held.current === mine) held.current = null;
           unmark();
         };
-      } else release();
+        const cancel = afterTapWindow(started, release);
+        // Gone before the window ends, or a new press: the control is not left marked.
+        cancelHold.current = () => {
+          cancel();
+          release();
+        };
+      } else {
+        unmark();
+      }
     }
   }, []);
 
