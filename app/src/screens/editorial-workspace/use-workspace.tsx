@@ -69,6 +69,8 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   const [letter, setLetter] = useState('');
   const [versions, setVersions] = useState<Obj[]>([]);
   const [versionsLoaded, setVersionsLoaded] = useState(false);
+  /** As with the notes: a failed load shows as failed, never as "no versions", and is tried again on the next visit. */
+  const [versionsFailed, setVersionsFailed] = useState(false);
 
   const tabRef = useRef(tab);
   const textRef = useRef(text);
@@ -142,13 +144,17 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
       return;
     }
     const current = () => screen.mounted && selectedRef.current === chapterId;
+    setVersionsFailed(false);
     try {
       const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'chapters', chapterId, 'versions')));
       if (!current()) return;
       setVersions(_listOfObj(answer.versions));
       setVersionsLoaded(true);
     } catch {
-      if (current()) setVersionsLoaded(true);
+      if (!current()) return;
+      setVersions([]);
+      setVersionsLoaded(false);
+      setVersionsFailed(true);
     }
   }
 
@@ -236,6 +242,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     setSpagDone(false);
     setVersions([]);
     setVersionsLoaded(false);
+    setVersionsFailed(false);
     if (tabRef.current === CRITIQUE_TAB) void _loadCritiques(id);
     else if (tabRef.current === VERSIONS_TAB) void _loadVersions(id);
   }
@@ -440,6 +447,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     letterRunning,
     versions,
     versionsLoaded,
+    versionsFailed,
     pendingSelection,
     _load,
     _onTabChanged,

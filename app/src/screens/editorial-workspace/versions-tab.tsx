@@ -7,6 +7,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import { countText } from '../../models/format.ts';
 import { _int, _str } from '../../models/readers.ts';
 import { TAB_LABELS, VERSIONS_TAB } from './editing.ts';
+import { ErrorState } from '../list-screens/kit.tsx';
 import { CentredText, EmptyManuscript, TabBody, TabSpinner } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 
@@ -14,7 +15,9 @@ export function VersionsTab({ ws }: { ws: Workspace }) {
   if (ws.selected === null) return <EmptyManuscript label={TAB_LABELS[VERSIONS_TAB]} />;
   return (
     <TabBody label={TAB_LABELS[VERSIONS_TAB]}>
-      {!ws.versionsLoaded ? (
+      {ws.versionsFailed ? (
+        <ErrorState retry={() => void ws._loadVersions()} message="Could not load the versions." compact />
+      ) : !ws.versionsLoaded ? (
         <TabSpinner />
       ) : ws.versions.length === 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>

@@ -346,6 +346,26 @@ describe('versions', () => {
     await screen.findByText('Version 2');
     expect(server.sent('GET', `${T}/chapters/ch-1/versions`)).toHaveLength(2);
   });
+
+  it('shows a failed load of the versions as failed, and loads again on a retry or a return to the tab', async () => {
+    server.fail.add(`GET ${T}/chapters/ch-1/versions`);
+    await open({ initialTab: 'history' });
+    expect(await screen.findByText('Could not load the versions.')).toBeTruthy();
+    expect(screen.queryByText('No saved versions yet.')).toBeNull();
+    fireEvent.click(button('Try again'));
+    await screen.findByText('Version 2');
+
+    // A failure on another chapter, then a visit to Edit and back.
+    server.fail.add(`GET ${T}/chapters/ch-2/versions`);
+    await chooseChapter(/^Ferries/);
+    await screen.findByText('Could not load the versions.');
+    expect(screen.queryByText('No saved versions yet.')).toBeNull();
+    tab('Edit');
+    tab('Versions');
+    expect(await screen.findByText('No saved versions yet.')).toBeTruthy();
+    expect(screen.queryByText('Could not load the versions.')).toBeNull();
+    expect(server.sent('GET', `${T}/chapters/ch-2/versions`)).toHaveLength(2);
+  });
 });
 
 describe('advancing the stage', () => {
