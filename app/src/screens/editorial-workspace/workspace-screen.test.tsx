@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { setPlatform } from '@wf/core/platform/index';
 import { createMemoryPlatform } from '@wf/core/platform/memory/index';
@@ -86,9 +86,6 @@ class Server {
 
 let platform: MemoryPlatform;
 let server: Server;
-
-// Whole flows through MUI's menus and dialogs take a few seconds in jsdom.
-vi.setConfig({ testTimeout: 20_000 });
 
 beforeEach(() => {
   platform = createMemoryPlatform();
