@@ -187,7 +187,8 @@ describe('campaign editor', () => {
     await screen.findByRole('region', { name: 'Overview' });
     await waitFor(() => expect(screen.queryByLabelText('Loading the campaign')).toBeNull());
     expect((screen.getByRole('textbox', { name: 'Campaign title' }) as HTMLInputElement).value).toBe('Hollow Year launch');
-    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    // The sections under the first, and the button under them, follow once it has been painted.
+    fireEvent.click(await screen.findByRole('button', { name: 'Save changes' }));
     await waitFor(() => expect(snack()).toBe('Could not save the campaign.'));
     expect(platform.http.requests.filter((r) => new URL(r.url).pathname !== '/api/campaigns')).toHaveLength(0);
   });
