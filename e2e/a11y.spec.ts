@@ -1,10 +1,12 @@
 // Every route, sheet and dialog under axe, in both themes (the projects give
 // both sizes): no critical or serious finding, and closing a sheet or dialog
-// hands the focus back to the page.
+// hands the focus back to the page. Then every route on a phone as a keyboard,
+// touch and large-text user meets it.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { accounts, double, expect, signIn, test } from './support.ts';
+import { accounts, double, expect, signIn, test, tourDone } from './support.ts';
 import type { Account } from './support.ts';
+import { focusFindings, setTextSize, settled, textFindings, touchFindings } from './reach.ts';
 
 type Theme = 'light' | 'dark';
 type Rgb = [number, number, number];
@@ -355,3 +357,70 @@ for (const theme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// Every route, with the heading that shows it has drawn.
+const ROUTES: [string, string][] = [
+  ['/home', 'Wrenfold Vorir'], ['/dashboard', 'Dashboard'], ['/my-tasks', 'My tasks'], ['/notifications', 'Notifications'],
+  ['/submissions', 'Submissions'], ['/titles', 'Titles'], ['/title/ttl-201', 'The Hollow Year'], ['/production', 'Production'],
+  ['/schedule', 'Schedule'], ['/trends', 'Trends'], ['/influencers', 'Influencers'], ['/campaigns', 'Campaigns'],
+  ['/social', 'Social media'], ['/newsletters', 'Newsletters'], ['/websites', 'Book Websites'], ['/deals', 'Deals'],
+  ['/returns', 'Returns'], ['/finances', 'Finances'], ['/analytics', 'Analytics'], ['/contacts', 'Contacts'],
+  ['/services', 'Services'], ['/chat', 'Chat'], ['/tasks', 'Tasks'], ['/directory', 'Directory'], ['/legal', 'Legal'],
+  ['/courses', 'Courses'], ['/classrooms', 'Classrooms'], ['/assignments', 'Assignments'], ['/earnings', 'My earnings'],
+  ['/team-access', 'Team access'],
+];
+
+type Check = (page: Page, where: string) => Promise<string[]>;
+
+/** Runs the checks on the signed-out screens, then on every route as the super-administrator. */
+async function everyRoute(page: Page, checks: Check[]): Promise<string[]> {
+  const findings: string[] = [];
+  const check = async (where: string) => {
+    await settled(page);
+    for (const run of checks) findings.push(...(await run(page, where)));
+  };
+  await tourDone(page);
+  await page.goto('/signin');
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await check('/signin');
+  await page.getByRole('button', { name: 'Forgot your password?' }).click();
+  await expect(page).toHaveURL(/\/reset$/);
+  await check('/reset');
+  await signIn(page, accounts.admin);
+  let visit = 0;
+  for (const [path, name] of ROUTES) {
+    visit += 1;
+    // As the browser's forward button would: no reload between routes.
+    await page.evaluate(
+      ([to, n]) => {
+        history.pushState({ usr: null, key: `reach-${n}`, idx: 2000 + Number(n) }, '', to);
+        dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+      },
+      [path, visit] as const,
+    );
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(heading(page, name)).toBeVisible();
+    await check(path);
+  }
+  return findings;
+}
+
+test.describe('reach on a phone', () => {
+  test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'phone size only'));
+
+  test('every control shows the keyboard focus and takes a full-size tap', async ({ page }) => {
+    test.setTimeout(240_000);
+    // The browser's focus-visible heuristics follow the last input: a key.
+    await page.goto('/signin');
+    await page.keyboard.press('Tab');
+    const findings = await everyRoute(page, [focusFindings, touchFindings]);
+    expect(findings, findings.join('\n')).toEqual([]);
+  });
+
+  test('at 200% text nothing of ours is cut or overlaps', async ({ page }) => {
+    test.setTimeout(240_000);
+    await setTextSize(page, 200);
+    const findings = await everyRoute(page, [textFindings]);
+    expect(findings, findings.join('\n')).toEqual([]);
+  });
+});

@@ -263,6 +263,35 @@ function inter(size: number, weight?: number): CSSProperties {
 
 const STADIUM = 999;
 
+/** Android's smallest touch target, in dp. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The keyboard focus ring: 2 px of accent drawn inside the control's edge, on a
+ * 2 px band of the card colour, so that it stands out on any fill (the accent's
+ * own included) and a clipping list or card never hides it.
+ */
+function focusRing(w: Working, shadow?: string) {
+  return {
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${w.accent}`,
+      outlineOffset: -2,
+      boxShadow: [shadow, `inset 0 0 0 4px ${w.card}`].filter(Boolean).join(', '),
+    },
+  } as const;
+}
+
+/** A 48 x 48 area centred on a control smaller than that, which takes its taps. */
+const TOUCH_AREA = {
+  content: '""',
+  position: 'absolute',
+  left: '50%',
+  top: '50%',
+  width: `max(100%, ${TOUCH_TARGET}px)`,
+  height: `max(100%, ${TOUCH_TARGET}px)`,
+  transform: 'translate(-50%, -50%)',
+} as const;
+
 export function buildScrivenryTheme(brightness: Brightness): Theme {
   const s = SCHEMES[brightness];
   const w = WORKING[brightness];
@@ -347,7 +376,8 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          body: { backgroundColor: w.page, color: w.ink, caretColor: w.accent },
+          // A long unbroken word (a name, a link) breaks rather than run out of its box.
+          body: { backgroundColor: w.page, color: w.ink, caretColor: w.accent, overflowWrap: 'break-word' },
           '::selection': { backgroundColor: w.textSelection },
           'input, textarea': { caretColor: w.accent },
         },
@@ -373,6 +403,18 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
             labelSmall: 'span',
             listTitle: 'span',
             listSubtitle: 'p',
+          },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            ...focusRing(w),
+            // A small control keeps its look but takes taps from around it (ButtonBase is already
+            // positioned). The area lies under the control's own content, so that what it holds (a
+            // chip's delete icon) keeps its taps.
+            isolation: 'isolate',
+            '&::after': { ...TOUCH_AREA, zIndex: -1 },
           },
         },
       },
@@ -444,7 +486,8 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
-        styleOverrides: { root: { textTransform: 'none' } },
+        // MUI's flat buttons drop every shadow on focus: the ring's band is set again.
+        styleOverrides: { root: { textTransform: 'none', ...focusRing(w) } },
         variants: [
           {
             props: { variant: 'contained' },
@@ -492,6 +535,7 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
             textTransform: 'none',
             boxShadow: theme.shadows[2],
             '&:active': { boxShadow: theme.shadows[3] },
+            ...focusRing(w, theme.shadows[2]),
           }),
           extended: { ...buttonText },
         },
@@ -499,6 +543,9 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
+            // A dense field takes taps from 48 px high; the area lies under the input, which keeps its own.
+            isolation: 'isolate',
+            '&::after': { ...TOUCH_AREA, zIndex: -1 },
             backgroundColor: w.card,
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: w.line, borderWidth: 1 },
@@ -516,6 +563,9 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
           root: {
             fontFamily: TEXT_FONT,
             color: w.muted,
+            // The floated label sits on the border by its own size (MUI's 9 px is half of a 16 px label's
+            // line), so a large text's label does not run into the value below it.
+            '&.MuiInputLabel-outlined.MuiInputLabel-shrink': { transform: 'translate(14px, -0.5625em) scale(0.75)' },
             '&.Mui-focused:not(.Mui-error)': { color: w.muted },
           },
         },
@@ -642,6 +692,10 @@ export function buildScrivenryTheme(brightness: Brightness): Theme {
             color: w.muted,
           },
         },
+      },
+      MuiTabs: {
+        // The indicator lies over the tabs' foot: taps go through it to the tab.
+        styleOverrides: { indicator: { pointerEvents: 'none' } },
       },
       MuiLinearProgress: {
         styleOverrides: { colorPrimary: { backgroundColor: w.line } },

@@ -39,12 +39,20 @@ export function AppMenu(props: MenuProps) {
   return made ? <OpenedMenu {...props} /> : null;
 }
 
+/** The menu is named by the button that opened it, when that button has an id. */
+function namedByOpener(given: Partial<MenuProps>): Partial<MenuProps> {
+  const opener = given.anchorEl instanceof Element ? given.anchorEl.id : '';
+  if (opener === '') return given;
+  const slotProps = (given.slotProps ?? {}) as Record<string, Slot>;
+  return { ...given, slotProps: { ...slotProps, list: { 'aria-labelledby': opener, ...slotProps.list } } as MenuProps['slotProps'] };
+}
+
 function OpenedMenu({ open, onClose, ...rest }: MenuProps) {
   const gate = useOpeningGate();
   usePopupEntry(open, () => onClose?.({}, 'escapeKeyDown'));
   return (
     <Menu
-      {...gatedMenuProps(rest, gate)}
+      {...gatedMenuProps(namedByOpener(rest), gate)}
       open={open}
       onClose={(event, reason) => {
         if (gate.settled || !isBackdropClose(event, reason)) onClose?.(event, reason);

@@ -1,7 +1,7 @@
 // The six navigation domains of the home shell and the pieces every layout
 // of it shares: the domain's item tiles, the notification bell and the
 // account menu.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import type { ComponentType, MouseEvent } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -215,7 +215,7 @@ export function NotificationBell() {
   const nav = useNavigation();
   return (
     <ActionTooltip title="Notifications">
-      <IconButton aria-label="Notifications" onClick={() => void nav.push('/notifications')}>
+      <IconButton aria-label="Notifications" onClick={() => void nav.push('/notifications')} sx={{ mr: '4px' }}>
         <NotificationsOutlined />
       </IconButton>
     </ActionTooltip>
@@ -235,6 +235,8 @@ export function ProfileMenu() {
   const nav = useNavigation();
   const signOut = useSignOut();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Names the menu it opens.
+  const openerId = useId();
 
   const email = auth.user?.email ?? '';
   const initial = email === '' ? '?' : email.charAt(0).toUpperCase();
@@ -266,6 +268,7 @@ export function ProfileMenu() {
     <>
       <ActionTooltip title="Account">
         <IconButton
+          id={openerId}
           aria-label="Account"
           aria-haspopup="menu"
           aria-expanded={anchor !== null || undefined}

@@ -166,7 +166,8 @@ function Catalogue({ courses, statusFilter, instructorFilter, sort, onStatusFilt
           <ChoiceChip key={chip.key} label={`${chip.label}  ${counts[chip.key]}`} selected={statusFilter === chip.key} onSelect={() => onStatusFilter(chip.key)} />
         ))}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
+      {/* Clear of the chips' touch areas, also for the floating labels. */}
+      <Box sx={{ display: 'flex', gap: 1.5, mt: 2.5 }}>
         <SelectField
           size="small"
           label="Instructor"

@@ -30,16 +30,26 @@ const ON_SCHEDULE_GREEN = '#4F8C6A';
 // The cards' looks, set once here for all of them: one style to work out per
 // draw instead of one for each element of each card.
 const BODY_SX = {
+  // The stat grid's rows are sized from this box's width.
+  containerType: 'inline-size',
   px: 2,
   pt: 2.5,
   pb: 3,
   maxWidth: 640,
   mx: 'auto',
-  '& .stat-grid': { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px', mt: 2.5 },
-  '& .stat-card': { aspectRatio: '1.5', minWidth: 0 },
-  '& .stat-card-area': { height: '100%', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' },
+  // Cards one and a half times as wide as high (a row is a third of the grid's width, less
+  // the gap: the grid is as wide as this box's content), and taller when large text needs it.
+  '& .stat-grid': {
+    display: 'grid',
+    gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+    gridAutoRows: 'minmax(calc((100cqw - 10px) / 3), auto)',
+    gap: '10px',
+    mt: 2.5,
+  },
+  '& .stat-card': { minWidth: 0, display: 'flex' },
+  '& .stat-card-area': { flex: 1, p: 2, gap: 0.5, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'space-between' },
   '& .stat-card-icon': { color: 'primary.main' },
-  '& .stat-card-text': { minWidth: 0, maxWidth: '100%' },
+  '& .stat-card-text': { minWidth: 0, maxWidth: '100%', overflowWrap: 'anywhere' },
   '& .stat-card-count': { lineHeight: 1.15 },
   '& .stat-card-label': { color: 'muted', mt: 0.25 },
   '& .notice-list': { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 },
@@ -142,7 +152,7 @@ function StatCard({ label, count, icon: Icon, onTap }: StatCardProps) {
           <Typography variant="headlineMedium" component="p" className="stat-card-count">
             {count}
           </Typography>
-          <Typography variant="bodySmall" noWrap className="stat-card-label">
+          <Typography variant="bodySmall" className="stat-card-label">
             {label}
           </Typography>
         </div>

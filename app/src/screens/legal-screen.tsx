@@ -156,7 +156,8 @@ export function LegalScreen() {
       <PullToRefresh onRefresh={_loadTemplates}>
         <Box sx={{ p: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 760, mx: 'auto' }}>
           <Card component="section" aria-label="Contract templates" sx={{ p: 2 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            {/* As high as the "Add" button's touch area. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 48 }}>
               <DescriptionOutlinedIcon sx={{ color: 'primary.main' }} />
               <Typography variant="titleMedium" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
                 Contract templates
@@ -180,7 +181,7 @@ export function LegalScreen() {
                 No templates yet. Add one.
               </Typography>
             ) : (
-              <VirtualList component={List} dense aria-label="Templates" sx={{ mt: 0.5, mx: -1 }} items={templates} itemKey={(_, i) => i} estimateSize={60} renderItem={(t) => <TemplateRow template={t} />} />
+              <VirtualList component={List} dense aria-label="Templates" sx={{ mx: -1 }} items={templates} itemKey={(_, i) => i} estimateSize={60} renderItem={(t) => <TemplateRow template={t} />} />
             )}
           </Card>
 

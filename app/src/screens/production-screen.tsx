@@ -215,9 +215,11 @@ export function TitleCard({ title, showStage, onTap }: TitleCardProps) {
         {assignee !== '' && (
           <Avatar
             sx={(theme) => ({
-              width: 28,
-              height: 28,
               ...theme.typography.labelSmall,
+              // 28 at the usual text size, growing with the initials.
+              width: 'max(28px, 2.55em)',
+              height: 'max(28px, 2.55em)',
+              flexShrink: 0,
               color: 'primary.main',
               bgcolor: alpha(theme.palette.primary.main, 0.15),
             })}

@@ -2,7 +2,7 @@
 // status changed or the return deleted from its card; a book marked received
 // by scanning its barcode; new returns logged one at a time or imported from
 // a CSV file.
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useId, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -197,6 +197,8 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
   const api = useService(StaffApi);
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // Names the menu it opens.
+  const openerId = useId();
   const status = item.status;
   const colour = _statusColor(status, theme);
   const meta = returnMeta(item);
@@ -237,6 +239,7 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
       </Box>
       <ActionTooltip title="Set status">
         <ButtonBase
+          id={openerId}
           aria-haspopup="menu"
           aria-label={`Status: ${status}`}
           onClick={(e) => setMenu(e.currentTarget)}
@@ -244,13 +247,13 @@ const ReturnTile = memo(function ReturnTile({ item, onChanged }: { item: ReturnI
             ...statusTagSx(colour),
             fontFamily: theme.typography.fontFamily,
             maxWidth: 140,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
             display: 'inline-block',
           }}
         >
-          {status}
+          {/* Cut inside the chip: the chip itself must not clip its touch area. */}
+          <Box component="span" sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {status}
+          </Box>
         </ButtonBase>
       </ActionTooltip>
       <AppMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>

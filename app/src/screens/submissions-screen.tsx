@@ -179,7 +179,7 @@ function QueueBody({ records, retry, archived, title, search, onSearch, filter, 
     <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
       <Header count={records.length} archived={archived} title={title} />
       <TypingField fullWidth size="small" placeholder="Search authors & titles" initialText={search} onText={onSearch} sx={SEARCH_SX} slotProps={SEARCH_SLOTS} />
-      <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5, alignItems: 'center' }}>
+      <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '14px', mt: 1.5, alignItems: 'center' }}>
         <CountChip label="All" value="all" count={counts.all} selected={filter === 'all'} onSelect={onFilter} />
         {QUEUE_BUCKETS.map((bucket) => (
           <CountChip key={bucket} label={bucket} value={bucket} count={counts[bucket] ?? 0} selected={filter === bucket} onSelect={onFilter} />

@@ -138,7 +138,7 @@ function TaskCard({ task, onOpen, onMove }: { task: TeamTask; onOpen: () => void
       </CardActionArea>
       {next !== null && (
         <Tooltip title={`Move to ${taskStatusLabel(next)}`}>
-          <IconButton onClick={() => void move()} sx={{ color: 'primary.main', mx: 0.5, flexShrink: 0 }}>
+          <IconButton onClick={() => void move()} sx={{ color: 'primary.main', ml: 0.5, mr: 1, flexShrink: 0 }}>
             <ArrowForward />
           </IconButton>
         </Tooltip>

@@ -144,6 +144,7 @@ export function TitleDetailScreen({ id }: { id: string }) {
   return (
     <Page
       title={_str(shown?.title.title) || 'Title'}
+      cutTitle
       scroll={false}
       appBarBottom={
         ready ? (

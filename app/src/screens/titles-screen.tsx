@@ -129,16 +129,17 @@ function TitleGrid({ titles, covers, onOpen }: { titles: readonly TitleRecord[];
           estimateSize={Math.round(tileWidth / TILE_ASPECT)}
           gap={TILE_GAP}
           sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: `${TILE_GAP}px` }}
-          renderItem={(t) => <TitleTile title={t} cover={_coverFor(t, covers)} onOpen={onOpen} />}
+          renderItem={(t) => <TitleTile title={t} cover={_coverFor(t, covers)} onOpen={onOpen} minHeight={Math.round(tileWidth / TILE_ASPECT)} />}
         />
       </Box>
     </Box>
   );
 }
 
-const TitleTile = memo(function TitleTile({ title, cover, onOpen }: { title: TitleRecord; cover: string; onOpen: (t: TitleRecord) => void }) {
+// A tile is as high as the grid's ratio makes it, and higher when large text needs it.
+const TitleTile = memo(function TitleTile({ title, cover, onOpen, minHeight }: { title: TitleRecord; cover: string; onOpen: (t: TitleRecord) => void; minHeight: number }) {
   return (
-    <Box component="li" sx={{ aspectRatio: String(TILE_ASPECT), minWidth: 0, contentVisibility: 'auto' }}>
+    <Box component="li" sx={{ minHeight, display: 'flex', minWidth: 0, contentVisibility: 'auto' }}>
       <TitleCoverCard title={title} cover={cover} onTap={() => onOpen(title)} />
     </Box>
   );

@@ -45,7 +45,9 @@ export function ChoiceChipRow({ children, label }: { children: ReactNode; label:
         gap: 1,
         overflowX: 'auto',
         px: 2,
-        py: 0.5,
+        // Room inside the scrolling row for the chips' 48-high touch areas, given back outside.
+        py: 1,
+        my: -0.5,
         flexShrink: 0,
         scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },

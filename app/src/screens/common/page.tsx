@@ -12,6 +12,8 @@ import { useNavigation, usePageInfo } from '../../nav/navigation.tsx';
 export interface PageProps {
   /** The app bar's title; null for an empty app bar; omit `appBar` to have none. */
   title?: ReactNode;
+  /** A text title stays on one line, cut with an ellipsis; otherwise it wraps, so large text is never lost. */
+  cutTitle?: boolean;
   appBar?: boolean;
   actions?: ReactNode;
   /** Drawn inside the app bar below its title row (a tab bar). */
@@ -27,7 +29,7 @@ export interface PageProps {
   scroll?: boolean;
 }
 
-export function Page({ title, appBar = true, actions, appBarBottom, backArrow = true, onBack, fab, bottomBar, children, scroll = true }: PageProps) {
+export function Page({ title, cutTitle = false, appBar = true, actions, appBarBottom, backArrow = true, onBack, fab, bottomBar, children, scroll = true }: PageProps) {
   const nav = useNavigation();
   const { index } = usePageInfo();
   const showBack = backArrow && index > 0;
@@ -42,7 +44,7 @@ export function Page({ title, appBar = true, actions, appBarBottom, backArrow = 
               </IconButton>
             )}
             {typeof title === 'string' ? (
-              <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
+              <Typography component="h1" variant="h6" noWrap={cutTitle} sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', py: cutTitle ? 0 : 0.5 }}>
                 {title}
               </Typography>
             ) : (

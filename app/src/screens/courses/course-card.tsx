@@ -1,6 +1,6 @@
 // One course of the catalogue: a banner with its display number and status,
 // the level and module count, the title, students, price and its actions.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -29,6 +29,8 @@ export interface CourseCardProps {
 export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
   const theme = useTheme();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // Names the menu it opens.
+  const openerId = useId();
   const [from, to] = _palettePair(course.number);
   const gradient = <Box sx={{ width: '100%', height: '100%', background: `linear-gradient(to right, ${from}, ${to})` }} />;
   const title = _courseTitle(course);
@@ -88,7 +90,8 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
         sx={{ cursor: 'pointer' }}
       >
         <Divider />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 0.5, py: 0.5 }}>
+        {/* Room for the buttons' touch areas inside the card, which clips. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 1 }}>
           <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: 'onSurfaceVariant' }}>
             <PeopleOutlined sx={{ fontSize: 18 }} aria-label="Students" />
             <Typography variant="bodyMedium" component="span">
@@ -103,7 +106,7 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
             Edit
           </Button>
           <Tooltip title="More">
-            <IconButton aria-label="More" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+            <IconButton id={openerId} aria-label="More" aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
               <MoreVert />
             </IconButton>
           </Tooltip>

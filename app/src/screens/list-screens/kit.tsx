@@ -233,7 +233,7 @@ export interface FilterChipsProps<K extends string> {
 /** A wrapping row of single-choice chips; the selected one takes the primary container. Tapping it again keeps it. */
 export function FilterChips<K extends string>({ label, chips, selected, onSelect }: FilterChipsProps<K>) {
   return (
-    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <Box role="group" aria-label={label} sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: 2, pb: '2px' }}>
       {chips.map((chip) => {
         const on = chip.key === selected;
         return (

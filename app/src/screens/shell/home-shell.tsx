@@ -125,7 +125,6 @@ function NavigationRail({ selected, onSelect }: LayoutProps) {
               borderRadius: 2,
               '&:hover .rail-indicator': { bgcolor: on ? rail.indicator : hover },
               '&:active .rail-indicator': { bgcolor: on ? rail.indicator : alpha(theme.palette.ink, 0.12) },
-              '&.Mui-focusVisible .rail-indicator': { outline: `2px solid ${theme.palette.accent}`, outlineOffset: 1 },
             }}
           >
             <Box
@@ -162,8 +161,13 @@ const BOTTOM_BAR_SX = {
   pb: 'env(safe-area-inset-bottom)',
   // Six destinations share a phone's width: a narrower indicator keeps them apart.
   // Set here once for all six.
-  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0 },
-  '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '16px' },
+  '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0, overflow: 'hidden' },
+  // Icons keep their size with large text, so that the labels keep room in the bar.
+  '& .MuiBottomNavigationAction-root .MuiSvgIcon-root': { px: '16px', flexShrink: 0, fontSize: '24px' },
+  // The bar keeps its height whatever the text size: a label too wide for its
+  // sixth of the bar ends in an ellipsis instead of running into the next one
+  // (its full text is still the button's name).
+  '& .MuiBottomNavigationAction-label': { maxWidth: '100%', px: '2px', boxSizing: 'border-box', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.2 },
 } as const;
 
 function NarrowShell({ selected, onSelect }: LayoutProps) {
