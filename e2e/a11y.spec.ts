@@ -3,7 +3,7 @@
 // hands the focus back to the page. Then every route on a phone as a keyboard,
 // touch and large-text user meets it.
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { accounts, double, expect, signIn, test, tourDone } from './support.ts';
 import type { Account } from './support.ts';
 import { focusFindings, setTextSize, settled, textFindings, touchFindings } from './reach.ts';
@@ -406,7 +406,7 @@ async function everyRoute(page: Page, checks: Check[]): Promise<string[]> {
 }
 
 test.describe('reach on a phone', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'phone size only'));
+  test.beforeEach((_fixtures, info) => test.skip(info.project.name !== 'phone', 'phone size only'));
 
   test('every control shows the keyboard focus and takes a full-size tap', async ({ page }) => {
     test.setTimeout(240_000);
@@ -414,6 +414,57 @@ test.describe('reach on a phone', () => {
     await page.goto('/signin');
     await page.keyboard.press('Tab');
     const findings = await everyRoute(page, [focusFindings, touchFindings]);
+    expect(findings, findings.join('\n')).toEqual([]);
+  });
+
+  test('a long unbroken word stays on the screen', async ({ page }) => {
+    const WORD = 'Wrenfoldvorirpressbookshopcataloguesupplement';
+    // The double's own answers, with one text made a single long word.
+    const rewrite = (pattern: string, change: (json: Record<string, unknown>) => void) =>
+      page.route(pattern, async (route: Route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        const json = (await response.json()) as Record<string, unknown>;
+        change(json);
+        await route.fulfill({ response, json });
+      });
+    type Rows = Record<string, unknown>[];
+    await rewrite('**/api/titles/board', (json) => {
+      // The first title of each stage, whichever stage the board opens on.
+      for (const titles of Object.values(json.board as Record<string, Rows>)) if (titles[0]) Object.assign(titles[0], { title: `The ${WORD}`, authorName: WORD });
+    });
+    await rewrite('**/api/social-posts*', (json) => Object.assign((json.posts as Rows)[0], { data: { content: WORD.repeat(2) } }));
+    await rewrite('**/api/courses*', (json) => Object.assign((json.courses as Rows)[0], { title: WORD }));
+    await signIn(page, accounts.demo);
+    const findings: string[] = [];
+    const open = async (path: string, name: string) => {
+      await page.goto(path);
+      await expect(heading(page, name)).toBeVisible();
+      await settled(page);
+    };
+
+    await open('/production', 'Production');
+    await page.getByRole('list', { name: 'Titles' }).getByRole('button', { name: new RegExp(WORD) }).first().click();
+    await expect(dialog(page).getByRole('heading', { name: `The ${WORD}` })).toBeVisible();
+    await settled(page);
+    findings.push(...(await textFindings(page, 'production title sheet')));
+    await page.keyboard.press('Escape');
+
+    await open('/trends', 'Trends');
+    const top = page.getByRole('region', { name: 'What are people searching for' });
+    await top.getByRole('textbox').fill(WORD);
+    await top.getByRole('textbox').press('Enter');
+    await expect(top.getByText(`Interest over the last 12 months for "${WORD}"`)).toBeVisible();
+    await settled(page);
+    findings.push(...(await textFindings(page, '/trends')));
+
+    await open('/social', 'Social media');
+    await expect(page.getByText(WORD.repeat(2))).toBeVisible();
+    findings.push(...(await textFindings(page, '/social')));
+
+    await open('/assignments', 'Assignments');
+    await expect(page.getByRole('heading', { name: WORD })).toBeVisible();
+    findings.push(...(await textFindings(page, '/assignments')));
     expect(findings, findings.join('\n')).toEqual([]);
   });
 

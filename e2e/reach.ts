@@ -129,11 +129,13 @@ export function touchFindings(page: Page, where: string): Promise<string[]> {
       if (el.tabIndex < 0 && !el.matches('[role]')) continue;
       if ((el as HTMLButtonElement).disabled || el.matches('[aria-disabled="true"], .Mui-disabled') || el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility({ visibilityProperty: true })) continue;
       // The page body is focusable only so that the keyboard can scroll it.
-      if (el.matches('main')) continue;
+      if (el.tagName === 'MAIN') continue;
       // A link inside running text is sized by its text.
-      if (el.matches('a') && el.parentElement && getComputedStyle(el).display === 'inline' && (el.parentElement.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue;
-      // A field (with its label) or a switch is hit through the control around its input.
-      controls.add(el.closest('.MuiFormControl-root, .MuiInputBase-root, .MuiButtonBase-root') ?? el);
+      const parent = el.parentElement;
+      if (el.tagName === 'A' && parent && getComputedStyle(el).display === 'inline' && (parent.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue;
+      // A field is hit through its box and its label, a switch or a check box through the control around its input.
+      const field = el.matches('input, textarea, [role="combobox"]') ? el.closest('.MuiInputBase-root') : null;
+      controls.add(field ? (field.closest('.MuiFormControl-root') ?? field) : (el.closest('.MuiButtonBase-root') ?? el));
     }
     const findings: string[] = [];
     for (const el of controls) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, setFileTimeZone } from './test-zone.ts';
 import { localDate, parseIsoDate } from './dates.ts';
-import { countText, formatCurrency, formatDate, formatDecimal, plural } from './format.ts';
+import { countText, formatCurrency, formatDate, formatDecimal, keepFiguresWithWords, plural } from './format.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
 setFileTimeZone('America/New_York');
@@ -105,5 +105,18 @@ describe('numbers and currency', () => {
 
   it('uses GBP when no code is given', () => {
     expect(formatCurrency(1234.5)).toBe('£1,234.50');
+  });
+});
+
+describe('keepFiguresWithWords', () => {
+  it.each([
+    ['Developmental edit  •  2 titles  •  1 overdue', 'Developmental edit  •  2\u00a0titles  •  1\u00a0overdue'],
+    ['5 titles overdue or waiting for an owner.', '5\u00a0titles overdue or waiting for an owner.'],
+    // Only a figure's own space: a figure before a sign, or after its word, is left as it is.
+    ['Rated 4 / 5', 'Rated 4 / 5'],
+    ['Due in 2026', 'Due in 2026'],
+    ['No figures here', 'No figures here'],
+  ])('%s', (text, kept) => {
+    expect(keepFiguresWithWords(text)).toBe(kept);
   });
 });

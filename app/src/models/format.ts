@@ -197,3 +197,8 @@ export function formatCurrency(amount: number, code = 'GBP'): string {
   }
   return plainSpaces(f.format(value));
 }
+
+/** Keeps each figure on one line with the word after it ("1 overdue", "2 titles"): that space does not break. */
+export function keepFiguresWithWords(text: string): string {
+  return text.replace(/(\d) (?=\p{L})/gu, '$1\u00a0');
+}

@@ -95,7 +95,8 @@ describe('ProductionScreen: the board', () => {
     const card = await screen.findByRole('button', { name: /^Marsh Light/ });
     expect(card.textContent).toContain('Ann Lee');
     expect(within(card).getByText('AL')).toBeTruthy();
-    expect(screen.getByText((_content, el) => el?.tagName === 'P' && el.textContent === 'Ready to print and publish  •  1 title')).toBeTruthy();
+    // A figure stays on one line with its word.
+    expect(screen.getByText((_content, el) => el?.tagName === 'P' && el.textContent === 'Ready to print and publish  •  1\u00a0title')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Copyedit (0)' }));
     expect(await screen.findByText('Nothing in Copyedit.')).toBeTruthy();
   });

@@ -23,6 +23,7 @@ import { WfNetworkImage } from '@wf/ui/network-image';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { nextStage } from '../domain/title-stages.ts';
 import type { TitleRecord } from '../models/models.ts';
+import { keepFiguresWithWords } from '../models/format.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import type { CloseFn } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
@@ -98,7 +99,7 @@ function Board({ board, view, onView, onOpen }: { board: TitleBoard; view: strin
         })}
       </ChoiceChipRow>
       <Typography variant="bodySmall" component="p" sx={{ color: 'outline', px: 2, mt: 1.5, mb: 1.5, whiteSpace: 'pre-wrap' }}>
-        {summary}
+        {keepFiguresWithWords(summary)}
       </Typography>
       {shown.length === 0 ? (
         <Typography variant="bodyMedium" component="p" sx={{ color: 'onSurfaceVariant', textAlign: 'center', px: 3, mt: 10 }}>
