@@ -406,7 +406,7 @@ async function everyRoute(page: Page, checks: Check[]): Promise<string[]> {
 }
 
 test.describe('reach on a phone', () => {
-  test.beforeEach((_fixtures, info) => test.skip(info.project.name !== 'phone', 'phone size only'));
+  test.skip(({ isMobile }) => !isMobile, 'phone size only');
 
   test('every control shows the keyboard focus and takes a full-size tap', async ({ page }) => {
     test.setTimeout(240_000);
