@@ -110,6 +110,7 @@ describe('catalogue', () => {
     await openCatalogue();
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'More' }));
     await screen.findByRole('menuitem', { name: 'Delete' });
+    expect(screen.getByRole('menu', { name: 'More' })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'Edit course' })).toBeNull();
     fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());

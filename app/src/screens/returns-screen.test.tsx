@@ -126,6 +126,8 @@ describe('the desk', () => {
   it('sets a status from the card menu and reloads; a failed change keeps the card', async () => {
     await openDesk();
     fireEvent.click(screen.getByRole('button', { name: 'Status: requested' }));
+    // The menu is named by the chip that opened it.
+    expect(await screen.findByRole('menu', { name: 'Status: requested' })).toBeTruthy();
     fireEvent.click(await screen.findByRole('menuitem', { name: 'Restocked' }));
     expect(await screen.findByRole('button', { name: 'Status: restocked' })).toBeTruthy();
     expect(sent('PUT').map((c) => c.rawBody)).toEqual(['{"id":"r1","status":"restocked"}']);

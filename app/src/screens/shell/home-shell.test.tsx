@@ -157,6 +157,7 @@ describe('the account menu', () => {
   it('adds "Team access" as soon as the access check reports a super-administrator', async () => {
     const { access } = await setUp();
     await userEvent.click(screen.getByRole('button', { name: 'Account' }));
+    expect(screen.getByRole('menu', { name: 'Account' })).toBeTruthy();
     expect(screen.queryByRole('menuitem', { name: 'Team access' })).toBeNull();
     act(() => access.set({ isSuperAdmin: true }));
     expect(screen.getByRole('menuitem', { name: 'Team access' })).toBeTruthy();
