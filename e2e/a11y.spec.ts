@@ -417,6 +417,15 @@ test.describe('reach on a phone', () => {
     expect(findings, findings.join('\n')).toEqual([]);
   });
 
+  test('the focus ring shows in the dark theme too', async ({ page }) => {
+    test.setTimeout(240_000);
+    await page.addInitScript(() => localStorage.setItem('wf-local:pref:wfp-staff-theme', 'dark'));
+    await page.goto('/signin');
+    await page.keyboard.press('Tab');
+    const findings = await everyRoute(page, [focusFindings]);
+    expect(findings, findings.join('\n')).toEqual([]);
+  });
+
   test('a long unbroken word stays on the screen', async ({ page }) => {
     const WORD = 'Wrenfoldvorirpressbookshopcataloguesupplement';
     // The double's own answers, with one text made a single long word.
