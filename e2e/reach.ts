@@ -78,6 +78,7 @@ export function focusFindings(page: Page, where: string): Promise<string[]> {
     );
     const findings: string[] = [];
     for (const el of tabbable) {
+      if (!el.isConnected) continue;
       (document.activeElement as HTMLElement | null)?.blur();
       await still(el);
       const before = look(el);
@@ -141,8 +142,11 @@ export function touchFindings(page: Page, where: string): Promise<string[]> {
     for (const el of controls) {
       const box0 = el.getBoundingClientRect();
       if (box0.width === 0 || box0.height === 0) continue;
+      if (!el.isConnected) continue;
       el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       await frames();
+      // A list that draws only the rows near the view may have let this one go.
+      if (!el.isConnected) continue;
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
