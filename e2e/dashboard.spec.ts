@@ -104,7 +104,8 @@ test('the phone shell shows the dashboard as its body, with its cards working', 
   await expect(page).toHaveURL(/\/returns$/);
 });
 
-test("a user let in with an access code sees the real counts, not start-up's refused head start", async ({ page }) => {
+test("a user let in with an access code sees the real counts, not start-up's refused head start", async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'start-up asks ahead only where the shell shows the dashboard as its body');
   await signIn(page, accounts.reader, { expectHome: false });
   await expect(page.getByRole('heading', { name: 'Join the team' })).toBeVisible();
   // A start with the session stored: the dashboard's requests go out at once, and are refused.
