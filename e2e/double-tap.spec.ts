@@ -180,3 +180,66 @@ test('a notification tapped while signed out leaves the reset page and its addre
   await page.goBack();
   await expect(page).toHaveURL(/\/signin$/);
 });
+
+test('my tasks: a double tap on the done toggle, or on the status chip, moves the task once, with a quick server', async ({ page }) => {
+  await open(page, '/my-tasks', 'My tasks');
+  const row = (title: string) => page.getByRole('listitem').filter({ hasText: title });
+  await doubleTap(row('Check proofs of Quiet Machines').getByRole('button', { name: 'Mark done' }));
+  await expect(page.getByRole('region', { name: 'Done', exact: true })).toContainText('Check proofs of Quiet Machines');
+  await doubleTap(row('Read the full manuscript of Field Notes').getByRole('button', { name: 'todo' }));
+  await expect(row('Read the full manuscript of Field Notes').getByRole('button', { name: 'doing' })).toBeVisible();
+  expect(await settledOverlays(page)).toBe(0);
+  expect((await sent('PATCH', '/api/team/tasks')).map((r) => [r.query, r.body])).toEqual([
+    [[['id', 'task-303']], '{"status":"done"}'],
+    [[['id', 'task-302']], '{"status":"doing"}'],
+  ]);
+});
+
+test('the task sheet: a double tap on "Add to phone calendar" saves one file and opens nothing beneath', async ({ page }) => {
+  await open(page, '/my-tasks', 'My tasks');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByRole('listitem').filter({ hasText: 'Check proofs of Quiet Machines' }).getByText('Check proofs of Quiet Machines').click();
+  const sheet = page.getByRole('dialog');
+  await doubleTap(sheet.getByRole('button', { name: 'Add to phone calendar' }));
+  await expect.poll(() => downloads.length).toBe(1);
+  expect(await settledOverlays(page)).toBe(0);
+  expect(downloads).toHaveLength(1);
+});
+
+test('the proofread tab: a double tap on "Accept" takes one fix, and the next card keeps its own buttons', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/title/ttl-205');
+  await page.getByRole('tab', { name: 'Editorial' }).click();
+  await page.getByRole('button', { name: /Open editorial workspace/ }).click();
+  await expect(page.getByRole('tab', { name: 'Proofread' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('button', { name: 'Run check' }).click();
+  const fixes = page.getByRole('article');
+  await expect(fixes).toHaveCount(2);
+  await doubleTap(fixes.first().getByRole('button', { name: 'Accept' }));
+  await expect(fixes).toHaveCount(1);
+  await expect(page.getByTestId('swap-shield')).toHaveCount(0);
+  await expect(fixes).toHaveCount(1);
+});
+
+test('a notification tapped while the update prompt shows opens its page once the prompt is answered, over the page it was on', async ({ page }) => {
+  await signIn(page);
+  // The next start finds a newer version: the prompt lies over the home shell.
+  await double.setUpdateFeed({ apps: { quillroom: { version: '9.9.9', apk: 'https://example.com/staff.apk' } } });
+  await page.reload();
+  const prompt = page.getByRole('dialog', { name: 'Update available' });
+  await expect(prompt).toBeVisible();
+  await expect.poll(liveClients).toBeGreaterThan(0);
+  await double.push({ data: { title: 'Task handed to you', message: 'Proof pages', actionUrl: '/my-tasks' } });
+  // The phone's own notification lies outside the app, above its prompt.
+  await page.getByTestId('local-notification').dispatchEvent('click');
+  // Back stays put under the prompt, and nothing opened under it.
+  await page.goBack();
+  await expect(prompt).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await prompt.getByRole('button', { name: 'Not now' }).click();
+  await expect(page).toHaveURL(/\/tasks$/);
+  await expect(page.getByRole('heading', { name: 'Tasks', level: 1 })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});

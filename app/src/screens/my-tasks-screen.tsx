@@ -21,6 +21,7 @@ import { useGuardedPress } from '@wf/ui/widgets';
 import type { TeamTask } from '../models/models.ts';
 import { CentredSpinner } from '../nav/page-stack.tsx';
 import { useNavigation } from '../nav/navigation.tsx';
+import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { useService, useWatch } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
@@ -57,6 +58,8 @@ export function MyTasksScreen() {
   const nav = useNavigation();
   const screen = useScreenContext();
   const [tasks, setTasks] = useState<readonly TeamTask[]>([]);
+  // A task that moves to another bucket brings the next row under the finger.
+  useShieldOnChange(tasks);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [inFlight, setInFlight] = useState<string | null>(null);
