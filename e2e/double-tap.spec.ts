@@ -34,46 +34,74 @@ async function open(page: Page, path: string, heading: string): Promise<void> {
   await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeVisible();
 }
 
+/** A quick server, and one slower than the double-tap window, so the second tap comes while the first is still out. */
+const speeds = [
+  { speed: 'a quick', delayMs: 0 },
+  { speed: 'a slow', delayMs: 700 },
+] as const;
+
+async function slowDown(method: string, path: string, delayMs: number): Promise<void> {
+  if (delayMs > 0) await double.delay({ method, path, delayMs });
+}
+
 /** What shows once everything has settled: the dialogs and menus left open. */
 async function settledOverlays(page: Page): Promise<number> {
   await expect(page.getByTestId('swap-shield')).toHaveCount(0);
   return (await page.getByRole('dialog').count()) + (await page.getByRole('menu').count());
 }
 
-test('Team access: a double tap on "Remove" removes one person and offers no second', async ({ page }) => {
-  await signIn(page, accounts.admin);
-  await page.goto('/team-access');
-  const rows = page.getByRole('listitem');
-  await expect(rows).toHaveCount(3);
-  await rows.filter({ hasText: 'former.intern@example.com' }).getByRole('button', { name: 'Remove' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Remove access?' });
-  await doubleTap(confirm.getByRole('button', { name: 'Remove' }));
-  await expect(rows).toHaveCount(2);
-  expect(await settledOverlays(page)).toBe(0);
-  const removals = (await sent('POST', '/api/staff/access')).map((r) => JSON.parse(r.body) as unknown);
-  expect(removals).toEqual([{ email: 'former.intern@example.com', remove: true }]);
-});
+for (const { speed, delayMs } of speeds) {
+  test(`Team access: a double tap on "Remove" removes one person and offers no second, with ${speed} server`, async ({ page }) => {
+    await signIn(page, accounts.admin);
+    await slowDown('POST', '/api/staff/access', delayMs);
+    await page.goto('/team-access');
+    const rows = page.getByRole('listitem');
+    await expect(rows).toHaveCount(3);
+    await rows.filter({ hasText: 'former.intern@example.com' }).getByRole('button', { name: 'Remove' }).click();
+    const confirm = page.getByRole('dialog', { name: 'Remove access?' });
+    await doubleTap(confirm.getByRole('button', { name: 'Remove' }));
+    await expect(rows).toHaveCount(2);
+    expect(await settledOverlays(page)).toBe(0);
+    const removals = (await sent('POST', '/api/staff/access')).map((r) => JSON.parse(r.body) as unknown);
+    expect(removals).toEqual([{ email: 'former.intern@example.com', remove: true }]);
+  });
 
-test('Team board: a double tap on "Add" adds one task and opens nothing beneath', async ({ page }) => {
-  await open(page, '/tasks', 'Tasks');
-  await expect(page.getByRole('heading', { name: 'To do (3)' })).toBeVisible();
-  await page.getByRole('button', { name: 'New task' }).click();
-  const dialog = page.getByRole('dialog', { name: 'New task' });
-  await dialog.getByRole('textbox', { name: 'What needs doing?' }).fill('Order proofs');
-  await doubleTap(dialog.getByRole('button', { name: 'Add' }));
-  await expect(page.getByRole('heading', { name: 'To do (4)' })).toBeVisible();
-  expect(await settledOverlays(page)).toBe(0);
-  expect(await sent('POST', '/api/team/tasks')).toHaveLength(1);
-});
+  test(`Team board: a double tap on "Add" adds one task and opens nothing beneath, with ${speed} server`, async ({ page }) => {
+    await open(page, '/tasks', 'Tasks');
+    await slowDown('POST', '/api/team/tasks', delayMs);
+    await expect(page.getByRole('heading', { name: 'To do (3)' })).toBeVisible();
+    await page.getByRole('button', { name: 'New task' }).click();
+    const dialog = page.getByRole('dialog', { name: 'New task' });
+    await dialog.getByRole('textbox', { name: 'What needs doing?' }).fill('Order proofs');
+    await doubleTap(dialog.getByRole('button', { name: 'Add' }));
+    await expect(page.getByRole('heading', { name: 'To do (4)' })).toBeVisible();
+    expect(await settledOverlays(page)).toBe(0);
+    expect(await sent('POST', '/api/team/tasks')).toHaveLength(1);
+  });
 
-test('Team board: a double tap on a move arrow sends one move, with a quick server', async ({ page }) => {
-  await open(page, '/tasks', 'Tasks');
-  const card = page.getByRole('region', { name: 'To do', exact: true }).getByRole('listitem').filter({ hasText: 'Typeset Tidewater Songs' });
-  await doubleTap(card.getByRole('button', { name: 'Move to Doing' }));
-  await expect(page.getByRole('region', { name: 'Doing', exact: true })).toContainText('Typeset Tidewater Songs');
-  expect(await settledOverlays(page)).toBe(0);
-  expect((await sent('PATCH', '/api/team/tasks')).map((r) => r.body)).toEqual(['{"status":"doing"}']);
-});
+  test(`Team board: a double tap on a move arrow sends one move, with ${speed} server`, async ({ page }) => {
+    await open(page, '/tasks', 'Tasks');
+    await slowDown('PATCH', '/api/team/tasks', delayMs);
+    const card = page.getByRole('region', { name: 'To do', exact: true }).getByRole('listitem').filter({ hasText: 'Typeset Tidewater Songs' });
+    await doubleTap(card.getByRole('button', { name: 'Move to Doing' }));
+    await expect(page.getByRole('region', { name: 'Doing', exact: true })).toContainText('Typeset Tidewater Songs');
+    expect(await settledOverlays(page)).toBe(0);
+    expect((await sent('PATCH', '/api/team/tasks')).map((r) => r.body)).toEqual(['{"status":"doing"}']);
+  });
+
+  test(`the campaign editor: a double tap on "Save" sends one PATCH and says so once, with ${speed} server`, async ({ page }) => {
+    await open(page, '/campaigns', 'Campaigns');
+    await page.getByRole('button', { name: /^The Hollow Year launch/ }).click();
+    await page.getByRole('textbox', { name: 'Campaign title' }).fill('The Hollow Year: spring push');
+    await slowDown('PATCH', '/api/campaigns/cmp-301', delayMs);
+    await doubleTap(page.getByRole('button', { name: 'Save changes' }));
+    await expect(page.getByText('Campaign saved.')).toHaveCount(1);
+    await expect.poll(async () => (await sent('PATCH', '/api/campaigns/cmp-301')).length).toBe(1);
+    await expect(page.getByTestId('swap-shield')).toHaveCount(0);
+    await expect(page.getByText('Campaign saved.')).toHaveCount(1);
+    expect(await sent('PATCH', '/api/campaigns/cmp-301')).toHaveLength(1);
+  });
+}
 
 test('the tour: a double tap on "Next" turns one page, and on "Get started" opens nothing beneath', async ({ page }) => {
   await signIn(page, accounts.newhire, { tourDone: false, expectHome: false });
@@ -98,16 +126,6 @@ test('the tour: a double tap on "Skip" ends it and leaves the account menu shut'
   await doubleTap(page.getByRole('button', { name: 'Skip' }));
   await expect(page.getByRole('heading', { name: 'Wrenfold Vorir', level: 1 })).toBeVisible();
   expect(await settledOverlays(page)).toBe(0);
-});
-
-test('the campaign editor: a double tap on "Save" sends one PATCH and says so once, with a quick server', async ({ page }) => {
-  await open(page, '/campaigns', 'Campaigns');
-  await page.getByRole('button', { name: /^The Hollow Year launch/ }).click();
-  await page.getByRole('textbox', { name: 'Campaign title' }).fill('The Hollow Year: spring push');
-  await doubleTap(page.getByRole('button', { name: 'Save changes' }));
-  await expect(page.getByText('Campaign saved.')).toHaveCount(1);
-  await expect.poll(async () => (await sent('PATCH', '/api/campaigns/cmp-301')).length).toBe(1);
-  await expect(page.getByText('Campaign saved.')).toHaveCount(1);
 });
 
 test('the new-campaign sheet: a double tap on "Select item" with a slow look-up sends one and opens one chooser', async ({ page }) => {
@@ -140,6 +158,8 @@ test('the update prompt: a double tap on "Update now" starts one download', asyn
   await expect.poll(() => opened.length).toBe(1);
   await doubleTap(prompt.getByRole('button', { name: 'Download again' }));
   await expect.poll(() => opened.length).toBe(2);
+  await expect(page.getByTestId('swap-shield')).toHaveCount(0);
+  await expect(prompt.getByRole('button', { name: 'Download again' })).toBeVisible();
   expect(opened).toHaveLength(2);
 });
 
@@ -207,19 +227,40 @@ test('the task sheet: a double tap on "Add to phone calendar" saves one file and
   expect(downloads).toHaveLength(1);
 });
 
-test('the proofread tab: a double tap on "Accept" takes one fix, and the next card keeps its own buttons', async ({ page }) => {
-  await signIn(page);
-  await page.goto('/title/ttl-205');
-  await page.getByRole('tab', { name: 'Editorial' }).click();
-  await page.getByRole('button', { name: /Open editorial workspace/ }).click();
-  await expect(page.getByRole('tab', { name: 'Proofread' })).toHaveAttribute('aria-selected', 'true');
-  await page.getByRole('button', { name: 'Run check' }).click();
-  const fixes = page.getByRole('article');
-  await expect(fixes).toHaveCount(2);
-  await doubleTap(fixes.first().getByRole('button', { name: 'Accept' }));
-  await expect(fixes).toHaveCount(1);
+for (const choice of ['Accept', 'Reject'] as const) {
+  test(`the proofread tab: a double tap on "${choice}" takes one card away, and the next card keeps its own buttons`, async ({ page }) => {
+    await signIn(page);
+    await page.goto('/title/ttl-205');
+    await page.getByRole('tab', { name: 'Editorial' }).click();
+    await page.getByRole('button', { name: /Open editorial workspace/ }).click();
+    await expect(page.getByRole('tab', { name: 'Proofread' })).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Run check' }).click();
+    const fixes = page.getByRole('article');
+    await expect(fixes).toHaveCount(2);
+    await doubleTap(fixes.first().getByRole('button', { name: choice }));
+    await expect(fixes).toHaveCount(1);
+    await expect(page.getByTestId('swap-shield')).toHaveCount(0);
+    await expect(fixes).toHaveCount(1);
+    await expect(fixes.first().getByRole('button', { name: choice })).toBeEnabled();
+  });
+}
+
+test('the contract draft: a double tap on "Download Word file" saves one file', async ({ page }) => {
+  await open(page, '/legal', 'Legal');
+  const downloads: string[] = [];
+  page.on('download', (d) => downloads.push(d.suggestedFilename()));
+  await page.getByRole('combobox', { name: 'Contract type' }).click();
+  await page.getByRole('option', { name: 'Audio rights' }).click();
+  await page.getByRole('textbox', { name: 'What should it have in it?', exact: true }).fill('Audio rights to The Hollow Crown.');
+  await page.getByRole('button', { name: 'Generate contract' }).click();
+  await expect(page.getByRole('heading', { name: 'Contract draft' })).toBeVisible();
+  await doubleTap(page.getByRole('button', { name: 'Download Word file' }));
+  await expect(page.getByText('Saved Audio rights.docx.')).toHaveCount(1);
+  await expect.poll(() => downloads.length).toBe(1);
+  await expect(page.getByRole('button', { name: 'Download Word file' })).toBeEnabled();
   await expect(page.getByTestId('swap-shield')).toHaveCount(0);
-  await expect(fixes).toHaveCount(1);
+  expect(downloads).toHaveLength(1);
+  expect(await sent('POST', '/api/legal/docx')).toHaveLength(1);
 });
 
 test('a notification tapped while the update prompt shows opens its page once the prompt is answered, over the page it was on', async ({ page }) => {
