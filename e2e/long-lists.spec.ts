@@ -4,14 +4,24 @@ import { double, expect, signIn, test } from './support.ts';
 // Lists long enough to be drawn only near the view: a reload keeps the row
 // the user was at, and the keyboard's focus stays on its row while it scrolls.
 
-/** The card whose top is the first at or below the top of the list's scroller. */
+/**
+ * The card whose top is the first at or below the top of the list's scroller, once it is the same over two
+ * frames; "" while a scroll has left no drawn card there yet or the rows are still being placed.
+ */
 async function firstInView(page: Page, list: Locator): Promise<string> {
-  return list.evaluate((element) => {
+  return list.evaluate(async (element) => {
     let scroller = element.parentElement;
     while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
-    const top = scroller!.getBoundingClientRect().top;
-    const card = [...element.children].find((child) => child.getAttribute('aria-posinset') !== null && child.getBoundingClientRect().top >= top);
-    return card!.getAttribute('aria-posinset')!;
+    const read = () => {
+      const top = scroller!.getBoundingClientRect().top;
+      const card = [...element.children].find((child) => child.getAttribute('aria-posinset') !== null && child.getBoundingClientRect().top >= top);
+      return card?.getAttribute('aria-posinset') ?? '';
+    };
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const before = read();
+    await frame();
+    await frame();
+    return read() === before ? before : '';
   });
 }
 
@@ -43,8 +53,13 @@ test('the returns desk stays at the card whose status changed, far down a long l
   await expect(list.getByRole('listitem').first()).toBeVisible();
   await scrollListTo(list, 0.55);
   // Settled once the card at the top has been drawn at its place.
-  await expect.poll(async () => Number(await firstInView(page, list))).toBeGreaterThan(1000);
-  const at = await firstInView(page, list);
+  let at = '';
+  await expect
+    .poll(async () => {
+      at = await firstInView(page, list);
+      return Number(at);
+    })
+    .toBeGreaterThan(1000);
   const card = list.locator(`> li[aria-posinset="${at}"]`);
   await expect(card).toHaveAttribute('aria-setsize', '2000');
   const book = `Returned book ${at}`;
@@ -80,8 +95,13 @@ test('the course catalogue stays at the course that was saved, after the builder
   await page.getByRole('combobox', { name: 'Sort' }).click();
   await page.getByRole('option', { name: 'Original order' }).click();
   await scrollListTo(list, 0.5);
-  await expect.poll(async () => Number(await firstInView(page, list))).toBeGreaterThan(200);
-  const at = await firstInView(page, list);
+  let at = '';
+  await expect
+    .poll(async () => {
+      at = await firstInView(page, list);
+      return Number(at);
+    })
+    .toBeGreaterThan(200);
   const card = list.locator(`> li[aria-posinset="${at}"]`);
   const title = (await card.getByRole('heading').first().textContent())!;
 
@@ -114,7 +134,12 @@ test('a focused row stays focused through PageDown, and tells its place and the 
   await expect(row).toHaveAttribute('aria-posinset', '1');
   await expect(row).toHaveAttribute('aria-setsize', '300');
   // The rows now in view tell their own places in the same list.
-  const later = await firstInView(page, list);
-  expect(Number(later)).toBeGreaterThan(20);
+  let later = '';
+  await expect
+    .poll(async () => {
+      later = await firstInView(page, list);
+      return Number(later);
+    })
+    .toBeGreaterThan(20);
   await expect(list.locator(`> li[aria-posinset="${later}"]`)).toHaveAttribute('aria-setsize', '300');
 });
