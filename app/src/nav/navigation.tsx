@@ -5,7 +5,7 @@
 // sheets, dialogs and the pop-ups a screen draws itself (menus, select lists,
 // progress dialogs) included, is a history entry, so the browser's back
 // button and the phone's back button both close the top one first.
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import type { Location, createBrowserRouter } from 'react-router';
 import { DOUBLE_TAP_MS } from '@wf/ui/double-tap';
@@ -492,14 +492,11 @@ export function usePageInfo(): PageInfo {
  */
 export function usePopupEntry(open: boolean, onDismissed: () => void, options: { holdsBack?: boolean } = {}): void {
   const store = useNavigationStore();
-  const handler = useRef(onDismissed);
-  useEffect(() => {
-    handler.current = onDismissed;
-  });
+  const dismissed = useEffectEvent(onDismissed);
   const holdsBack = options.holdsBack === true;
   useEffect(() => {
     if (!open) return undefined;
-    const popup = store.openPopup(() => handler.current(), { holdsBack });
+    const popup = store.openPopup(() => dismissed(), { holdsBack });
     return () => popup.close();
   }, [store, open, holdsBack]);
 }
@@ -508,9 +505,6 @@ export function usePopupEntry(open: boolean, onDismissed: () => void, options: {
 export function useHoldBack(hold: boolean, onHeld: () => void): void {
   const store = useNavigationStore();
   const { index } = usePageInfo();
-  const handler = useRef(onHeld);
-  useEffect(() => {
-    handler.current = onHeld;
-  });
-  useEffect(() => (hold ? store.holdBack(index, () => handler.current()) : undefined), [store, index, hold]);
+  const held = useEffectEvent(onHeld);
+  useEffect(() => (hold ? store.holdBack(index, () => held()) : undefined), [store, index, hold]);
 }

@@ -9,6 +9,7 @@
 // Enter act whatever the phase.
 import { useEffect, useRef, useState } from 'react';
 import { DOUBLE_TAP_MS } from '@wf/ui/double-tap';
+import { useStableHandler } from '@wf/ui/latest';
 
 type Phase = 'opening' | 'open' | 'closing' | 'closed';
 
@@ -31,10 +32,7 @@ export function useOpeningGate(onClosed?: () => void): OpeningGate {
   const started = useRef(0);
   const exited = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const closed = useRef(onClosed);
-  useEffect(() => {
-    closed.current = onClosed;
-  });
+  const closed = useStableHandler(() => onClosed?.());
   const clear = () => {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
@@ -54,7 +52,7 @@ export function useOpeningGate(onClosed?: () => void): OpeningGate {
   }, []);
   const close = () => {
     setPhase('closed');
-    closed.current?.();
+    closed();
   };
   const transition = {
     onEnter: () => {

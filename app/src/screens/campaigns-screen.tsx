@@ -15,6 +15,7 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import { useStableHandler } from '@wf/ui/latest';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
 import { StaffApi } from '../services/staff-api.ts';
@@ -38,7 +39,7 @@ import { NewCampaignSheet } from './campaigns/new-campaign-sheet.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
-import { VirtualList, useStableHandler, useWidth } from './common/virtual-list.tsx';
+import { VirtualList, useWidth } from './common/virtual-list.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import { paletteColour } from './marketing-kit.tsx';
 

@@ -22,6 +22,7 @@ import SendIcon from '@mui/icons-material/Send';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
 import { useGuardedPress } from '@wf/ui/widgets';
+import { useStableHandler } from '@wf/ui/latest';
 import { formatDate } from '../models/format.ts';
 import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
 import type { MessageRecord, TeamMember } from '../models/models.ts';
@@ -39,7 +40,7 @@ import { TypingField } from './common/typing-field.tsx';
 import type { TypingFieldHandle } from './common/typing-field.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
-import { VirtualList, keyById, useStableHandler } from './common/virtual-list.tsx';
+import { VirtualList, keyById } from './common/virtual-list.tsx';
 import type { VirtualListHandle } from './common/virtual-list.tsx';
 
 /** The unread dot's colour: the press's rose, whatever the theme. */

@@ -1,7 +1,7 @@
 // The signed-in staff member's own tasks in time buckets by due date, with a
 // done toggle and a chip that moves a task one step along the workflow.
 // Status changes show at once and are undone by a reload when they fail.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -91,14 +91,11 @@ export function MyTasksScreen() {
     }
   }
 
-  const loadRef = useRef(_load);
-  useEffect(() => {
-    loadRef.current = _load;
-  });
+  const firstLoad = useEffectEvent(() => void _load());
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadRef.current();
+    firstLoad();
   }, []);
 
   async function _setStatus(task: TeamTask, status: string): Promise<void> {

@@ -21,6 +21,7 @@ import OpenInFullIcon from '@mui/icons-material/OpenInFull';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { useGuardedPress } from '@wf/ui/widgets';
+import { useStableHandler } from '@wf/ui/latest';
 import { nextStage } from '../domain/title-stages.ts';
 import type { TitleRecord } from '../models/models.ts';
 import { keepFiguresWithWords } from '../models/format.ts';
@@ -48,7 +49,7 @@ import {
   boardView,
 } from './production-data.ts';
 import type { TitleBoard } from './production-data.ts';
-import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 export function ProductionScreen() {
   const api = useService(StaffApi);

@@ -23,6 +23,7 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { useGuardedPress } from '@wf/ui/widgets';
+import { useStableHandler } from '@wf/ui/latest';
 import { _s } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import type { CloseFn } from '../nav/navigation.tsx';
@@ -34,7 +35,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
-import { VirtualList, useStableHandler } from './common/virtual-list.tsx';
+import { VirtualList } from './common/virtual-list.tsx';
 
 type AccessEntry = Readonly<Record<string, unknown>>;
 

@@ -1,10 +1,11 @@
 // Shared buttons and small widgets of the group's apps.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import type { ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { afterTapWindow, markPressedControl, pressedByPointer, pressedControl } from './double-tap.ts';
+import { useStableHandler } from './latest.ts';
 
 // CircularProgress draws in a 44-unit box, so its thickness is in those units.
 const SPINNER_SIZE = 20;
@@ -47,12 +48,8 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
   // After a tap's action has ended, until its window has: the control it pressed.
   const held = useRef<{ control: Element | null } | null>(null);
   const mounted = useRef(false);
-  const latest = useRef(action);
+  const act = useStableHandler(action);
   const cancelHold = useRef<() => void>(() => {});
-
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
 
   useEffect(() => {
     mounted.current = true;
@@ -75,7 +72,7 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
     const unmark = tapped ? markPressedControl(control) : () => {};
     setBusy(true);
     try {
-      await latest.current(...args);
+      await act(...args);
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -96,7 +93,7 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
         unmark();
       }
     }
-  }, []);
+  }, [act]);
 
   const isRunning = useCallback(() => running.current, []);
   return { run, busy, isRunning };

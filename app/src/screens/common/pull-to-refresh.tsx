@@ -2,7 +2,7 @@
 // touch (or by mouse, for desktop and browser tests) past the threshold and
 // let go; a spinner shows until the refresh settles. The list stays an
 // ordinary scroll container.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -46,11 +46,9 @@ export function PullToRefresh({ onRefresh, children, threshold = PULL_THRESHOLD,
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
 
-  // The native listeners below are set up once; they read the latest props here.
-  const latest = useRef({ onRefresh, threshold });
-  useEffect(() => {
-    latest.current = { onRefresh, threshold };
-  });
+  // The native listeners below are set up once; these read the latest props.
+  const shortOfThreshold = useEffectEvent((distance: number) => distance < threshold);
+  const refreshNow = useEffectEvent(onRefresh);
 
   useEffect(() => {
     const container = scroller.current;
@@ -91,12 +89,12 @@ export function PullToRefresh({ onRefresh, children, threshold = PULL_THRESHOLD,
         swallowClick = false;
       }, 0);
       setPull(0);
-      if (done.distance < latest.current.threshold) return;
+      if (shortOfThreshold(done.distance)) return;
       busy = true;
       setRefreshing(true);
       let refresh: Promise<unknown>;
       try {
-        refresh = Promise.resolve(latest.current.onRefresh());
+        refresh = Promise.resolve(refreshNow());
       } catch (error) {
         refresh = Promise.reject(error);
       }

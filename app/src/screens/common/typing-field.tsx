@@ -10,8 +10,8 @@ import { flushSync } from 'react-dom';
 import type { ChangeEvent, Ref } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
+import { useStableHandler } from '@wf/ui/latest';
 import { afterPaint } from './after-paint.ts';
-import { useStableHandler } from './virtual-list.tsx';
 
 export interface TypingFieldHandle {
   /** The text in the field now. */

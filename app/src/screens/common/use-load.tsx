@@ -3,6 +3,7 @@
 // LoadView draws the spinner, the failed-load view or the data.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { useStableHandler } from '@wf/ui/latest';
 import type { ScreenContext } from '../../services/snack-bar.ts';
 import { usePageInfo } from '../../nav/navigation.tsx';
 import { CentredSpinner } from '../../nav/page-stack.tsx';
@@ -31,21 +32,18 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {
   });
   const loadedAtStart = useRef(state.status === 'done');
   const latest = useRef(0);
-  const loaderRef = useRef(loader);
-  useEffect(() => {
-    loaderRef.current = loader;
-  });
+  const load = useStableHandler(loader);
   const run = useCallback(async () => {
     const id = ++latest.current;
     // Already loading (the first load): no draw for nothing.
     setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     try {
-      const data = await loaderRef.current();
+      const data = await load();
       if (id === latest.current) setState({ status: 'done', data });
     } catch (error) {
       if (id === latest.current) setState({ status: 'failed', error });
     }
-  }, []);
+  }, [load]);
   useEffect(() => {
     if (!loadedAtStart.current) void run();
     return () => {
@@ -81,13 +79,10 @@ export function LoadView<T>({ load, failed, children }: LoadViewProps<T>) {
  */
 export function useReloadOnChange(reload: () => Promise<void>): () => void {
   const screen = useScreenContext();
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  });
+  const latestReload = useStableHandler(reload);
   return useCallback(() => {
-    if (screen.mounted) void latest.current();
-  }, [screen]);
+    if (screen.mounted) void latestReload();
+  }, [screen, latestReload]);
 }
 
 /** The calling screen as services see it: whether it is still shown. */

@@ -12,6 +12,7 @@ import type { ElementType, FocusEvent, Key, ReactElement, ReactNode, Ref, RefObj
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { useStableHandler } from '@wf/ui/latest';
 import { afterPaint } from './after-paint.ts';
 
 /** Lists shorter than this draw every row: they are cheap, and so tests in a page without layout see them all. */
@@ -69,15 +70,6 @@ const SET_ROLES = new Set(['listitem', 'option', 'row', 'article', 'treeitem', '
 
 /** A list's own look unless its `sx` says otherwise: a column of rows without bullets or margins. */
 const BARE_LIST = { listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column' } as const;
-
-/** A function of fixed identity that calls the latest `handler`: a handler for memoised rows and controls that never draws them again. */
-export function useStableHandler<A extends unknown[], R>(handler: (...args: A) => R): (...args: A) => R {
-  const latest = useRef(handler);
-  useLayoutEffect(() => {
-    latest.current = handler;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
-}
 
 /** Where a list was when it went: the keys it held, the row at the top of the view and that row's distance from the view's top. */
 interface Place {

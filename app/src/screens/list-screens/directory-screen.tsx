@@ -26,6 +26,7 @@ import ScheduleIcon from '@mui/icons-material/Schedule';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
 import { WfNetworkImage } from '@wf/ui/network-image';
+import { useStableHandler } from '@wf/ui/latest';
 import type { TeamMember } from '../../models/models.ts';
 import { _listS as _s, _listStrList as _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -37,7 +38,7 @@ import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from '../common/use-load.tsx';
-import { VirtualList, useStableHandler } from '../common/virtual-list.tsx';
+import { VirtualList } from '../common/virtual-list.tsx';
 import type { ListIcon } from './kit.tsx';
 import { ErrorState } from './kit.tsx';
 

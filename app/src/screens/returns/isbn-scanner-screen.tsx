@@ -1,7 +1,7 @@
 // The full-page ISBN scanner: the camera's live preview with an aiming frame.
 // The page closes with the first usable code it sees, cleaned to the digits
 // and X of an ISBN; back closes it with nothing.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,13 +27,9 @@ export function IsbnScannerScreen({ onDone }: IsbnScannerScreenProps) {
   // The camera keeps reporting while a code is in view: only the first usable one counts.
   const _handled = useRef(false);
   const _controller = useRef<BarcodeScanSession | null>(null);
-  const done = useRef(onDone);
+  const done = useEffectEvent(onDone);
   const [torch, setTorch] = useState(false);
   const [unavailable, setUnavailable] = useState(false);
-
-  useEffect(() => {
-    done.current = onDone;
-  });
 
   useEffect(() => {
     let closed = false;
@@ -43,7 +39,7 @@ export function IsbnScannerScreen({ onDone }: IsbnScannerScreenProps) {
       const code = scannedCode(detection);
       if (code === null) return;
       _handled.current = true;
-      done.current(code);
+      done(code);
     };
     BarcodeScanner.start({ page: pageRef.current!, preview: previewRef.current! }, { ...SCAN_OPTIONS, formats: [...SCAN_OPTIONS.formats] }, _onDetect).then(
       (started) => {
