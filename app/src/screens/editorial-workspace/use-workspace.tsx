@@ -1,8 +1,9 @@
 // The workspace's state and operations. Everything the server answers is kept
-// as plain maps and read where it is shown. Values that an operation reads
-// again after an await (the chapter, the text, the tab) are mirrored in refs,
-// so a late answer is judged against the page as it is then, not as it was.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// as plain maps and read where it is shown. What an operation reads again
+// after an await (the chapter, the text, the tab) is one draft state with a
+// ref to its latest value, so a late answer is judged against the page as it
+// is then, not as it was.
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { _listOfObj, _obj, _str } from '../../models/readers.ts';
@@ -40,21 +41,41 @@ export interface EditorialWorkspaceArgs {
 
 export type Workspace = ReturnType<typeof useWorkspace>;
 
+/** The page's draft: the tab, the chapters, the chapter shown and its text. */
+interface Draft {
+  tab: number;
+  text: string;
+  dirty: boolean;
+  selected: string | null;
+  chapters: Obj[];
+}
+
+const withChange = (draft: Draft, change: Partial<Draft>): Draft => ({ ...draft, ...change });
+
 export function useWorkspace({ titleId, stage: openerStage, initialTab, close }: EditorialWorkspaceArgs) {
   const api = useService(StaffApi);
   const auth = useWatch(WfAuthService);
   const nav = useNavigation();
   const screen = useScreenContext();
 
-  const [tab, setTabState] = useState(() => _initialTabIndex(initialTab));
-  const [text, setTextState] = useState('');
+  const [draft, dispatch] = useReducer(withChange, initialTab, (given): Draft => ({
+    tab: _initialTabIndex(given),
+    text: '',
+    dirty: false,
+    selected: null,
+    chapters: [],
+  }));
+  // Ahead of the draw: an operation reads what it has just set.
+  const latest = useRef(draft);
+  const change = (part: Partial<Draft>) => {
+    latest.current = withChange(latest.current, part);
+    dispatch(part);
+  };
+  const { tab, text, dirty, selected, chapters } = draft;
   // Read once: the page belongs to whoever opened it.
   const [uid] = useState(() => auth.user?.uid ?? '');
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [dirty, setDirtyState] = useState(false);
-  const [chapters, setChaptersState] = useState<Obj[]>([]);
-  const [selected, setSelectedState] = useState<string | null>(null);
   const [stage, setStage] = useState<string | null>(openerStage);
   const [people, setPeople] = useState<Obj[]>([]);
   const [critiques, setCritiques] = useState<Obj[]>([]);
@@ -72,44 +93,28 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   /** As with the notes: a failed load shows as failed, never as "no versions", and is tried again on the next visit. */
   const [versionsFailed, setVersionsFailed] = useState(false);
 
-  const tabRef = useRef(tab);
-  const textRef = useRef(text);
-  const dirtyRef = useRef(dirty);
-  const selectedRef = useRef(selected);
-  const chaptersRef = useRef(chapters);
   /** The editor's selection is valid only once the user has placed the caret (or a wrap has). */
   const selectionValid = useRef(false);
   /** A selection for the editor to take once it has drawn the new text. */
   const [pendingSelection, setPendingSelection] = useState<EditorChange | null>(null);
 
-  const setTab = (index: number) => {
-    tabRef.current = index;
-    setTabState(index);
-  };
+  const setTab = (index: number) => change({ tab: index });
   /** The page's own change of the editor's text: the user's caret is gone. */
   const setText = (value: string) => {
-    textRef.current = value;
     selectionValid.current = false;
-    setTextState(value);
+    change({ text: value });
   };
-  const setDirty = (value: boolean) => {
-    dirtyRef.current = value;
-    setDirtyState(value);
-  };
+  const setDirty = (value: boolean) => change({ dirty: value });
   /** Counts the chapters shown: a check answers the visit that asked for it, not a later visit of the same chapter. */
   const visit = useRef(0);
   const setSelected = (id: string | null) => {
-    selectedRef.current = id;
     visit.current += 1;
     // A check still running belongs to the chapter left.
     spagAt.current = null;
     setSpagRunning(false);
-    setSelectedState(id);
+    change({ selected: id });
   };
-  const setChapters = (list: Obj[]) => {
-    chaptersRef.current = list;
-    setChaptersState(list);
-  };
+  const setChapters = (list: Obj[]) => change({ chapters: list });
 
   const chaptersPath = apiPath('/api/editorial', titleId, 'chapters');
 
@@ -122,7 +127,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
       return;
     }
     // An answer for a chapter that is no longer selected is dropped: its notes are not this chapter's.
-    const current = () => screen.mounted && selectedRef.current === chapterId;
+    const current = () => screen.mounted && latest.current.selected === chapterId;
     setCritiquesFailed(false);
     try {
       const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'critiques'), { query: { chapterId } }));
@@ -143,7 +148,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
       setVersionsLoaded(true);
       return;
     }
-    const current = () => screen.mounted && selectedRef.current === chapterId;
+    const current = () => screen.mounted && latest.current.selected === chapterId;
     setVersionsFailed(false);
     try {
       const answer = _obj(await api.getRaw(apiPath('/api/editorial', titleId, 'chapters', chapterId, 'versions')));
@@ -158,7 +163,6 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     }
   }
 
-  const loadRef = useRef<() => Promise<void>>(null);
   async function _load(): Promise<void> {
     setLoading(true);
     setError(null);
@@ -194,29 +198,28 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     }
     setDirty(false);
     setLoading(false);
-    if (tabRef.current === CRITIQUE_TAB) void _loadCritiques(selectedRef.current);
-    else if (tabRef.current === VERSIONS_TAB) void _loadVersions(selectedRef.current);
+    if (latest.current.tab === CRITIQUE_TAB) void _loadCritiques(latest.current.selected);
+    else if (latest.current.tab === VERSIONS_TAB) void _loadVersions(latest.current.selected);
   }
-  loadRef.current = _load;
-
+  const firstLoad = useEffectEvent(() => void _load());
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadRef.current?.();
+    firstLoad();
   }, []);
 
   // ------------------------------------------------------------------ tabs and chapters
 
   function _onTabChanged(index: number): void {
-    if (index === tabRef.current) return;
+    if (index === latest.current.tab) return;
     setTab(index);
-    if (index === CRITIQUE_TAB && !critiquesLoaded) void _loadCritiques(selectedRef.current);
-    else if (index === VERSIONS_TAB && !versionsLoaded) void _loadVersions(selectedRef.current);
+    if (index === CRITIQUE_TAB && !critiquesLoaded) void _loadCritiques(latest.current.selected);
+    else if (index === VERSIONS_TAB && !versionsLoaded) void _loadVersions(latest.current.selected);
   }
 
   async function _confirmDiscard(): Promise<boolean> {
-    if (!dirtyRef.current) return true;
+    if (!latest.current.dirty) return true;
     return (await nav.openDialog<boolean>((close) => <DiscardDialog close={close} />)) === true;
   }
 
@@ -228,10 +231,10 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   }
 
   async function _switchChapter(id: string): Promise<void> {
-    if (id === selectedRef.current) return;
+    if (id === latest.current.selected) return;
     if (!(await _confirmDiscard())) return;
     if (!screen.mounted) return;
-    const chapter = _chapterById(chaptersRef.current, id);
+    const chapter = _chapterById(latest.current.chapters, id);
     setSelected(id);
     setText(_htmlToEditable(chapter ? _str(chapter.contentHtml) : ''));
     setDirty(false);
@@ -243,18 +246,17 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     setVersions([]);
     setVersionsLoaded(false);
     setVersionsFailed(false);
-    if (tabRef.current === CRITIQUE_TAB) void _loadCritiques(id);
-    else if (tabRef.current === VERSIONS_TAB) void _loadVersions(id);
+    if (latest.current.tab === CRITIQUE_TAB) void _loadCritiques(id);
+    else if (latest.current.tab === VERSIONS_TAB) void _loadVersions(id);
   }
 
   // ------------------------------------------------------------------ the editor
 
   /** A change the user made in the editor. */
   function _onTyped(value: string): void {
-    textRef.current = value;
     selectionValid.current = true;
-    setTextState(value);
-    if (!dirtyRef.current) setDirty(true);
+    change({ text: value });
+    if (!latest.current.dirty) setDirty(true);
   }
 
   function _onSelectionPlaced(): void {
@@ -263,18 +265,17 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
 
   function _wrap(mark: string, selection: { start: number; end: number } | null): void {
     const valid = selectionValid.current && selection !== null;
-    const change = _wrapSelection(textRef.current, valid ? selection.start : -1, valid ? selection.end : -1, mark);
-    textRef.current = change.text;
-    setTextState(change.text);
+    const wrapped = _wrapSelection(latest.current.text, valid ? selection.start : -1, valid ? selection.end : -1, mark);
+    change({ text: wrapped.text });
     selectionValid.current = true;
-    setPendingSelection(change);
-    if (!dirtyRef.current) setDirty(true);
+    setPendingSelection(wrapped);
+    if (!latest.current.dirty) setDirty(true);
   }
 
   const _selectionApplied = useCallback(() => setPendingSelection(null), []);
 
   const versionSave = useGuardedPress(async (chapterId: string) => {
-    const savedText = textRef.current;
+    const savedText = latest.current.text;
     try {
       await api.postRaw(chaptersPath, { chapterId, contentHtml: _editableToHtml(savedText), note: '' });
     } catch {
@@ -283,7 +284,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     }
     if (!screen.mounted) return;
     // Edits typed while the save ran, or another chapter chosen meanwhile, are not what was saved.
-    if (selectedRef.current === chapterId && textRef.current === savedText) setDirty(false);
+    if (latest.current.selected === chapterId && latest.current.text === savedText) setDirty(false);
     setVersionsLoaded(false);
     snackBar.show('Saved as a new version.');
     try {
@@ -296,7 +297,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   const saving = versionSave.busy;
 
   function _saveVersion(): Promise<void> {
-    const chapterId = selectedRef.current;
+    const chapterId = latest.current.selected;
     return chapterId === null ? Promise.resolve() : versionSave.run(chapterId);
   }
 
@@ -347,7 +348,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
       snackBar.show('Could not update the note.');
       return;
     }
-    await _loadCritiques(selectedRef.current);
+    await _loadCritiques(latest.current.selected);
   }
 
   async function _openReply(critiqueId: string): Promise<void> {
@@ -357,13 +358,13 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   }
 
   async function _openAddCritique(): Promise<void> {
-    const chapterId = selectedRef.current;
+    const chapterId = latest.current.selected;
     if (chapterId === null) return;
     const added = await nav.openSheet<boolean>(
       (close) => <AddCritiquePanel titleId={titleId} chapterId={chapterId} people={people} uid={uid} close={close} />,
       { maxHeightFraction: 1 },
     );
-    if (added === true) await _loadCritiques(selectedRef.current);
+    if (added === true) await _loadCritiques(latest.current.selected);
   }
 
   // ------------------------------------------------------------------ proofread
@@ -372,7 +373,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   // belong to the visit that asked, so a check of a draft since left shows on
   // no other chapter, nor on the same chapter opened afresh.
   async function _runSpag(): Promise<void> {
-    if (selectedRef.current === null || spagAt.current === visit.current) return;
+    if (latest.current.selected === null || spagAt.current === visit.current) return;
     const asked = visit.current;
     const current = () => screen.mounted && visit.current === asked;
     spagAt.current = asked;
@@ -380,7 +381,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     setSpagDone(false);
     setSuggestions([]);
     try {
-      const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'spag'), { text: textRef.current }));
+      const answer = _obj(await api.postRaw(apiPath('/api/editorial', titleId, 'spag'), { text: latest.current.text }));
       if (current()) {
         setSuggestions(_listOfObj(answer.suggestions));
         setSpagDone(true);
@@ -396,7 +397,7 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
   }
 
   function _acceptSpag(suggestion: Obj): void {
-    const fixed = _applyFix(textRef.current, _str(suggestion.find), _str(suggestion.replace));
+    const fixed = _applyFix(latest.current.text, _str(suggestion.find), _str(suggestion.replace));
     if (fixed !== null) {
       setText(fixed);
       setDirty(true);
@@ -457,10 +458,10 @@ export function useWorkspace({ titleId, stage: openerStage, initialTab, close }:
     _wrap,
     _selectionApplied,
     _saveVersion,
-    _loadVersions: () => _loadVersions(selectedRef.current),
+    _loadVersions: () => _loadVersions(latest.current.selected),
     _restoreVersion,
     _advance,
-    _loadCritiques: () => _loadCritiques(selectedRef.current),
+    _loadCritiques: () => _loadCritiques(latest.current.selected),
     _patchCritique,
     _openReply,
     _openAddCritique,
