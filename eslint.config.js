@@ -3,11 +3,41 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const platformOnly = ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@wf/core/platform/device/*'];
+const platformOnly = {
+  group: ['firebase', 'firebase/*', '@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*', '@wf/core/platform/device/*'],
+  message: 'Only the platform layer talks to Firebase, Capacitor and the device; go through a service.',
+};
 
 // Pop-ups must take a place in the navigation stack, so that back closes them first.
 const rawPopups = ['Menu', 'Select', 'Popover', 'Popper', 'Autocomplete', 'Dialog', 'Drawer', 'SwipeableDrawer', 'Modal'];
 const popupMessage = 'Use the app\'s own (AppMenu, SelectField, AppSelect, ProgressDialog, or a sheet or dialog opened through the navigation).';
+const popupPaths = [
+  ...rawPopups.map((name) => ({ name: `@mui/material/${name}`, message: popupMessage })),
+  { name: '@mui/material', importNames: rawPopups, message: popupMessage },
+];
+
+// Relative imports that would run against the layers' direction. They are
+// matched on the import's text, which is enough while imports stay relative
+// within the app and go by package name across packages.
+const upward = {
+  app: { regex: '(^|/)app/src/|^@wf/staff-app', message: 'The packages never depend on the app.' },
+  screens: { regex: '^(\\.\\./)+screens/', message: 'Models, domain, services and navigation never depend on screens.' },
+  nav: { regex: '^(\\.\\./)+nav/', message: 'Models, domain and services never depend on the navigation.' },
+};
+
+/**
+ * One `no-restricted-imports` entry for app code: the platform rule every app
+ * file keeps, plus the layer's own. (A later config's entry replaces an earlier
+ * one for the same file, so each carries the whole list.)
+ */
+function restrictImports(...patterns) {
+  return ['error', { patterns: [platformOnly, ...patterns] }];
+}
+
+/** The same for screens, which also keep to the app's own pop-ups. */
+function restrictScreenImports(...patterns) {
+  return ['error', { patterns: [platformOnly, ...patterns], paths: popupPaths }];
+}
 
 export default tseslint.config(
   {
@@ -18,7 +48,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' }],
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
@@ -30,27 +60,36 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
     },
   },
+  // The platform layer is the only one that talks to Firebase, Capacitor and the network.
   {
-    // Only the platform layer talks to Firebase, Capacitor and the network.
     files: ['app/src/**', 'packages/wf-ui/src/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: platformOnly }],
+      'no-restricted-imports': restrictImports(),
       'no-restricted-globals': ['error', { name: 'fetch', message: 'HTTP goes through WfApiClient or the platform layer.' }],
     },
+  },
+  // Imports flow one way: packages -> models, domain, services (and nav) -> screens.
+  {
+    files: ['packages/*/src/**'],
+    ignores: ['packages/wf-ui/src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [upward.app] }] },
+  },
+  {
+    files: ['packages/wf-ui/src/**'],
+    rules: { 'no-restricted-imports': restrictImports(upward.app) },
+  },
+  {
+    files: ['app/src/{models,domain,services}/**'],
+    rules: { 'no-restricted-imports': restrictImports(upward.screens, upward.nav) },
+  },
+  {
+    files: ['app/src/nav/**'],
+    rules: { 'no-restricted-imports': restrictImports(upward.screens) },
   },
   {
     files: ['app/src/screens/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: platformOnly,
-          paths: [
-            ...rawPopups.map((name) => ({ name: `@mui/material/${name}`, message: popupMessage })),
-            { name: '@mui/material', importNames: rawPopups, message: popupMessage },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictScreenImports(),
       'no-restricted-syntax': ['error', { selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']", message: popupMessage }],
     },
   },
