@@ -23,6 +23,15 @@ const upward = {
   app: { regex: '(^|/)app/src/|^@wf/staff-app', message: 'The packages never depend on the app.' },
   screens: { regex: '^(\\.\\./)+screens/', message: 'Models, domain, services and navigation never depend on screens.' },
   nav: { regex: '^(\\.\\./)+nav/', message: 'Models, domain and services never depend on the navigation.' },
+  // The screens' shared hooks and elements lie under every screen and under the
+  // navigation's frames. They use the navigation only as any screen does, through
+  // the stack's own API (`useNavigation`, `usePageInfo`); that API is the stack's
+  // store and has to stay with the frames that draw it, so it alone is let through.
+  commonToNav: {
+    regex: '^(\\.\\./)+nav/(?!navigation\\.tsx$)',
+    message: 'common/ never depends on the navigation\'s frames; shared elements live in common/ or wf-ui.',
+  },
+  commonToScreens: { regex: '^\\.\\./[^./]', message: 'common/ never depends on a screen; move what both need into common/.' },
 };
 
 /**
@@ -92,5 +101,9 @@ export default tseslint.config(
       'no-restricted-imports': restrictScreenImports(),
       'no-restricted-syntax': ['error', { selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']", message: popupMessage }],
     },
+  },
+  {
+    files: ['app/src/screens/common/**'],
+    rules: { 'no-restricted-imports': restrictScreenImports(upward.commonToNav, upward.commonToScreens) },
   },
 );

@@ -1,20 +1,11 @@
-// What a page's frame and an overlay's frame share: the spinner shown while a
-// screen's chunk loads, the failed view, and the overlay's element.
+// What a page's frame and an overlay's frame share: the failed view and the
+// overlay's element.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ErrorBoundary } from 'react-error-boundary';
 import type { OverlayRecord } from './navigation.tsx';
-
-export function CentredSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%' }}>
-      <CircularProgress />
-    </Box>
-  );
-}
 
 // A page, sheet or dialog that fails while drawing (a record of the wrong
 // shape read outside a screen's load boundary, a screen chunk that would not

@@ -5,12 +5,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Location } from 'react-router';
 import { lazyPart } from '@wf/ui/lazy-part';
-import { CentredSpinner, FrameBoundary, overlayElement } from './frame-parts.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
+import { FrameBoundary, overlayElement } from './frame-parts.tsx';
 import { PageInfoProvider, useNavigationStore, useStackEntries } from './navigation.tsx';
 import type { OverlayRecord, StackEntry } from './navigation.tsx';
 import { SwapShieldFrame } from './swap-shield.tsx';
-
-export { CentredSpinner };
 
 // Loaded when the first sheet or dialog opens, or earlier once the first screen has shown.
 const OverlayFrame = lazyPart(() => import('./overlay-frame.tsx'), 'OverlayFrame');

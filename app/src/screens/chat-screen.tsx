@@ -28,7 +28,7 @@ import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
 import type { MessageRecord, TeamMember } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import type { CloseFn, Navigation } from '../nav/navigation.tsx';
-import { CentredSpinner } from '../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useService, useWatch } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import type { ScreenContext } from '../services/snack-bar.ts';

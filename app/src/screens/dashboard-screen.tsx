@@ -15,7 +15,7 @@ import ChecklistOutlined from '@mui/icons-material/ChecklistOutlined';
 import RateReviewOutlined from '@mui/icons-material/RateReviewOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
-import { CentredSpinner } from '../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
 import { StaffApi } from '../services/staff-api.ts';

@@ -19,7 +19,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import type { TeamTask } from '../models/models.ts';
-import { CentredSpinner } from '../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { useService, useWatch } from '../services/registry.tsx';

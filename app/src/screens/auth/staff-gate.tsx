@@ -3,7 +3,7 @@
 // there too, whatever path was typed, pushed or opened from a notification.
 // The server still decides what each request may do.
 import type { ReactNode } from 'react';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { StaffAccess } from '../../services/access.ts';
 import { useWatch } from '../../services/registry.tsx';
 import { Page } from '../common/page.tsx';

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useStableHandler } from '@wf/ui/latest';
 import type { ScreenContext } from '../../services/snack-bar.ts';
 import { usePageInfo } from '../../nav/navigation.tsx';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { LoadBoundary } from './load-boundary.tsx';
 
 export type LoadState<T> =

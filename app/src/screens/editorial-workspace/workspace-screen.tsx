@@ -8,7 +8,7 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { _int, _str } from '../../models/readers.ts';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { Page } from '../common/page.tsx';
 import { ErrorState } from '../list-screens/kit.tsx';
 import { CritiqueTab } from './critique-tab.tsx';

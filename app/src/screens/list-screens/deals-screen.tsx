@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import type { OpportunityRecord } from '../../models/models.ts';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useService } from '../../services/registry.tsx';
 import { StaffRepository } from '../../services/staff-repository.ts';
 import { LoadBoundary } from '../common/load-boundary.tsx';

@@ -26,7 +26,7 @@ import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { _date, _s, _strList, textForm } from '../../models/readers.ts';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { Device } from '../../services/device.ts';
 import { useService, useWatch } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';

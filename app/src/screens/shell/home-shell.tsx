@@ -10,7 +10,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { alpha, useTheme } from '@mui/material/styles';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { useShieldOnChange } from '../../nav/swap-shield.tsx';
 import { DomainScreen, DomainTiles, NotificationBell, ProfileMenu, navDomains } from '../../nav/nav-domains.tsx';

@@ -22,7 +22,7 @@ import { _obj, _str } from '../../models/readers.ts';
 import { Device } from '../../services/device.ts';
 import { useService } from '../../services/registry.tsx';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
-import { CentredSpinner } from '../../nav/page-stack.tsx';
+import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useLoad, useScreenContext } from '../common/use-load.tsx';
 import { TabScroll } from './parts.tsx';
 import { hasAuthorAccount, launchUrl, railConnected, railPublished, rails } from './title-logic.ts';
