@@ -57,22 +57,6 @@ function firstScreenPreloads(platform: string): Plugin {
   };
 }
 
-/**
- * Drops the `.woff` fallback from the bundled fonts' faces: the app's WebView
- * and every browser it runs in read `.woff2`, and each listed file is one more
- * lookup for the page's first style pass (and one more file in the build).
- */
-function woff2Only(): Plugin {
-  return {
-    name: 'woff2-only',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]@fontsource[\\/].*\.css$/.test(id)) return null;
-      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\('woff'\)/g, ''), map: null };
-    },
-  };
-}
-
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** The modules that `from` reaches through static imports, stopping at `stop`. */
@@ -167,7 +151,7 @@ export default defineConfig(({ mode }) => {
   // BUNDLE_MAP=file.html writes a map of what each chunk holds.
   const bundleMap = process.env.BUNDLE_MAP ? [visualizer({ filename: resolve(process.env.BUNDLE_MAP), gzipSize: true })] : [];
   return {
-    plugins: [react(), woff2Only(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), compileHints(), ...bundleMap],
+    plugins: [react(), contentSecurityPolicyPlugin(), firstScreenPreloads(platform), compileHints(), ...bundleMap],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: 'dist',

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { wfBootstrap } from '@wf/core/bootstrap';
 import { hasNativeBridge } from '@wf/core/platform/native-bridge';
-import './fonts.ts';
+import './fonts.css';
 import { buildProblem, buildSettings, webViewProblem } from './config.ts';
 import { StartupFailure } from './startup-failure.tsx';
 import { StaffApp, _StaffAppState } from './staff-app.tsx';
