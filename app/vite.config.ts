@@ -8,13 +8,30 @@ import { contentSecurityPolicyPlugin } from './csp.config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
-// The entry, the two first screens (sign-in; the home shell, which holds the
-// dashboard), the platform's adapters, and the font files the screens draw with.
+// The entry, whose static imports make the main chunks (the router imports the
+// sign-in screens, so they are in them), and the font files the first screens
+// draw with.
 const MAIN = resolve(import.meta.dirname, 'src/main.tsx');
-const SIGN_IN = resolve(import.meta.dirname, 'src/screens/auth/auth-screens.tsx');
-const HOME = resolve(import.meta.dirname, 'src/screens/shell/home-shell.tsx');
-const platformAdapters = (platform: string) => resolve(import.meta.dirname, `../packages/wf-core/src/platform/${platform}/index.ts`);
 const FIRST_FONTS = /^(inter-latin-(400|600|700)|literata-latin-(600|700))-normal\.woff2$/;
+
+interface FirstScreenPart {
+  /** The module whose code every start of this build runs besides the main chunks'. */
+  module: string;
+  /** The chunk that holds what it adds to the main chunks and to the parts before it. */
+  chunk: string;
+}
+
+/**
+ * What the first screens need beyond the main chunks, in this order: the
+ * platform's adapters, and the home shell, which holds the dashboard. Both
+ * the chunks and the page's preloads are made from this one list.
+ */
+function firstScreenParts(platform: string): readonly FirstScreenPart[] {
+  return [
+    { module: resolve(import.meta.dirname, `../packages/wf-core/src/platform/${platform}/index.ts`), chunk: platform },
+    { module: resolve(import.meta.dirname, 'src/screens/shell/home-shell.tsx'), chunk: 'home-kit' },
+  ];
+}
 
 /**
  * Preloads from the page's head what the first screen needs, so that the
@@ -22,7 +39,7 @@ const FIRST_FONTS = /^(inter-latin-(400|600|700)|literata-latin-(600|700))-norma
  */
 function firstScreenPreloads(platform: string): Plugin {
   let base = '/';
-  const firstModules = [SIGN_IN, HOME, platformAdapters(platform)];
+  const firstModules = firstScreenParts(platform).map((part) => part.module);
   return {
     name: 'first-screen-preloads',
     apply: 'build',
@@ -88,30 +105,30 @@ function mainChunk(id: string): string {
 
 /**
  * Puts what every start loads into four main chunks (in place of the half
- * dozen chunks it shares with lazily loaded screens), what the platform's
- * adapters add into the adapters' chunk, and what the home shell and the
- * dashboard need beyond them into the home kit, in place of one small chunk
- * for every icon and MUI piece they share with other screens. The sign-in
- * screens' code goes into the main chunks: the home shell draws with it too
- * (its page, its fields, the no-access screen), so every start runs it, and
- * in the main chunks it is in before start-up asks for it. What the main
- * chunks reach only through an import that they do not use (MUI's barrels)
- * goes with them too: it is small, and otherwise it would be a chunk of its
- * own for the screens.
+ * dozen chunks it shares with lazily loaded screens), and what each of the
+ * first screens' parts adds to them into that part's chunk: the platform's
+ * adapters into theirs, the home shell and the dashboard into the home kit,
+ * in place of one small chunk for every icon and MUI piece they share with
+ * other screens. The sign-in screens' code is in the main chunks: the home
+ * shell draws with it too (its page, its fields, the no-access screen), so
+ * every start runs it. What the main chunks reach only through an import that
+ * they do not use (MUI's barrels) goes with them too: it is small, and
+ * otherwise it would be a chunk of its own for the screens.
  */
 function firstScreenChunks(platform: string): (id: string, graph: ModuleGraph) => string | null {
-  let kits: { main: Set<string>; platform: Set<string>; home: Set<string> } | null = null;
+  let kits: { modules: Set<string>; chunk: (id: string) => string }[] | null = null;
   return (id, graph) => {
     if (!kits) {
-      const main = reachable(graph, [MAIN, SIGN_IN]);
-      const adapters = reachable(graph, [platformAdapters(platform)], main);
-      const home = reachable(graph, [HOME], new Set([...main, ...adapters]));
-      kits = { main, platform: adapters, home };
+      const main = reachable(graph, [MAIN]);
+      const before = new Set(main);
+      kits = [{ modules: main, chunk: mainChunk }];
+      for (const part of firstScreenParts(platform)) {
+        const modules = reachable(graph, [part.module], before);
+        for (const module of modules) before.add(module);
+        kits.push({ modules, chunk: () => part.chunk });
+      }
     }
-    if (kits.main.has(id)) return mainChunk(id);
-    if (kits.platform.has(id)) return platform;
-    if (kits.home.has(id)) return 'home-kit';
-    return null;
+    return kits.find((kit) => kit.modules.has(id))?.chunk(id) ?? null;
   };
 }
 
@@ -155,17 +172,14 @@ export default defineConfig(({ mode }) => {
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     build: {
       outDir: 'dist',
-      chunkSizeWarningLimit: 1500,
+      // The largest chunk is the device build's adapters (about 680 kB): Firebase's SDK, which
+      // start-up on the phone needs whole and reads from the app's own files. The limit sits
+      // just above it, so that it warns when that chunk or any other grows past it.
+      chunkSizeWarningLimit: 700,
       // The app runs in Chromium's WebView, which preloads modules itself; without the
       // polyfill the entry is only imports, and the page loads the main chunk at once.
       modulePreload: { polyfill: false },
       rolldownOptions: {
-        // The router loads the sign-in screens by a dynamic import, which `firstScreenChunks`
-        // answers from the main chunks on purpose.
-        onLog(level, log, handler) {
-          if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('auth-screens.tsx')) return;
-          handler(level, log);
-        },
         output: { codeSplitting: { groups: [{ name: firstScreenChunks(platform), debugName: 'first screens', includeDependenciesRecursively: false }] } },
       },
     },

@@ -1,6 +1,8 @@
-// The app's 32 in-app paths and the sign-in redirect. Every screen file is
-// its own chunk, loaded when one of its paths is first shown, or earlier for
-// the first screen, which start-up preloads.
+// The app's 32 in-app paths and the sign-in redirect. Every screen file but
+// the sign-in screens' is its own chunk, loaded when one of its paths is first
+// shown, or earlier for the first screen, which start-up preloads. The sign-in
+// screens are in the main chunks: every start draws with them (the home shell
+// too, for its no-access screen).
 import type { ReactElement, ReactNode } from 'react';
 import { createBrowserRouter, createMemoryRouter, matchPath } from 'react-router';
 import type { Location } from 'react-router';
@@ -9,6 +11,7 @@ import { lazyPart } from '@wf/ui/lazy-part';
 import type { LazyPart } from '@wf/ui/lazy-part';
 import { NavigationProvider, NavigationStore } from './nav/navigation.tsx';
 import { PageStack } from './nav/page-stack.tsx';
+import { ResetPasswordScreen, SignInScreen } from './screens/auth/auth-screens.tsx';
 import { StaffGate } from './screens/auth/staff-gate.tsx';
 
 /** The screen behind the staff gate, keeping its props and its `preload()`. */
@@ -28,8 +31,6 @@ function staffOnly<P extends object>(Screen: LazyPart<P>): LazyPart<P> {
 const openScreen = lazyPart;
 const screen: typeof lazyPart = (load, name) => staffOnly(lazyPart(load, name));
 
-const SignInScreen = openScreen(() => import('./screens/auth/auth-screens.tsx'), 'SignInScreen');
-const ResetPasswordScreen = openScreen(() => import('./screens/auth/auth-screens.tsx'), 'ResetPasswordScreen');
 const HomeShell = openScreen(() => import('./screens/shell/home-shell.tsx'), 'HomeShell');
 const DashboardScreen = screen(() => import('./screens/dashboard-screen.tsx'), 'DashboardScreen');
 const MyTasksScreen = screen(() => import('./screens/my-tasks-screen.tsx'), 'MyTasksScreen');
