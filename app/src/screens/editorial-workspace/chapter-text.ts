@@ -4,7 +4,7 @@
 // markup, so whatever the server sends (tags, entities, script) reaches the
 // server again as text; the only tags this app ever writes are p, br, strong
 // and em.
-import { decodeHTML } from 'entities';
+import { replaceEntities } from '../../models/html-entities.ts';
 import { firstStart, lastStart, replaceTags } from '../../models/html-tags.ts';
 
 /** Chapter HTML to the editor's text: bold and italic to marks, breaks and block ends to newlines, every other tag dropped. */
@@ -38,7 +38,7 @@ const OPENING_MARKS: readonly (readonly [RegExp, string])[] = [
  * is the one exception: the editor shows it as a plain space.
  */
 function decodeEntities(text: string): string {
-  return text.includes('&') ? decodeHTML(text.split('&nbsp;').join(' ')) : text;
+  return replaceEntities(text, ({ written, read }) => (written === '&nbsp;' ? ' ' : read));
 }
 
 /** The editor's text to chapter HTML: one paragraph per blank-line-separated block, "" for blank text. */

@@ -4,6 +4,7 @@
 import type { SubmissionRecord, TeamMember } from '../../models/models.ts';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 import { formatDecimal } from '../../models/format.ts';
+import { replaceEntities } from '../../models/html-entities.ts';
 import { ClosingTagFinder, firstStart, lastStart, replaceTags, trimLineEnds } from '../../models/html-tags.ts';
 
 // ---------------------------------------------------------------- queue
@@ -119,9 +120,9 @@ export function _detailsLine(record: SubmissionRecord, now: Date = new Date()): 
 
 // ---------------------------------------------------------------- stored HTML
 
-// Applied in this order; each works on the result of the ones before.
-const ENTITIES: readonly (readonly [string, string])[] = [
-  ['&amp;', '&'],
+// The queue shows stored HTML as plain ASCII text: these named references get
+// a spelling of their own, and every other named one stays as written.
+const PLAIN_SPELLINGS: ReadonlyMap<string, string> = new Map([
   ['&lt;', '<'],
   ['&gt;', '>'],
   ['&quot;', '"'],
@@ -141,21 +142,32 @@ const ENTITIES: readonly (readonly [string, string])[] = [
   ['&reg;', '(r)'],
   ['&trade;', '(TM)'],
   ['&deg;', ' degrees'],
-];
+]);
 
 const MAX_CODE_POINT = 0x10ffff;
+const DECIMAL = /^&#(\d+);$/;
+const HEXADECIMAL = /^&#x([0-9a-fA-F]+);$/;
 
-function codePointText(match: string, code: number): string {
-  return Number.isInteger(code) && code >= 0 && code <= MAX_CODE_POINT ? String.fromCodePoint(code) : match;
+/** The character of a numeric reference written as `form` (decimal or hexadecimal, lower-case x), or null to keep it. */
+function numericText(written: string, form: RegExp): string | null {
+  const digits = form.exec(written)?.[1];
+  if (digits === undefined) return null;
+  const code = form === DECIMAL ? Number(digits) : Number.parseInt(digits, 16);
+  return Number.isInteger(code) && code <= MAX_CODE_POINT ? String.fromCodePoint(code) : null;
 }
 
+const SEMICOLON_ONLY = { semicolonOnly: true };
+
+/**
+ * References read in three rounds, each on the result of the one before:
+ * "&amp;", then the named and decimal ones, then the hexadecimal ones. So a
+ * reference whose "&" was itself escaped ("&amp;lt;") is read too.
+ */
 export function _decodeEntities(text: string): string {
   if (!text.includes('&')) return text;
-  let out = text;
-  for (const [reference, replacement] of ENTITIES) out = out.split(reference).join(replacement);
-  out = out.replace(/&#(\d+);/g, (match, digits: string) => codePointText(match, Number(digits)));
-  out = out.replace(/&#x([0-9a-fA-F]+);/g, (match, hex: string) => codePointText(match, Number.parseInt(hex, 16)));
-  return out;
+  const unescaped = replaceEntities(text, ({ written }) => (written === '&amp;' ? '&' : null), SEMICOLON_ONLY);
+  const named = replaceEntities(unescaped, ({ written }) => PLAIN_SPELLINGS.get(written) ?? numericText(written, DECIMAL), SEMICOLON_ONLY);
+  return replaceEntities(named, ({ written }) => numericText(written, HEXADECIMAL), SEMICOLON_ONLY);
 }
 
 const BLOCK = /^(p|div|h[1-6]|li|blockquote|ul|ol|tr|section|article|header|footer)$/i;
