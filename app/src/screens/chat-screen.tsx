@@ -7,7 +7,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -21,7 +20,7 @@ import AddIcon from '@mui/icons-material/Add';
 import SendIcon from '@mui/icons-material/Send';
 import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { useStableHandler } from '@wf/ui/latest';
 import { formatDate } from '../models/format.ts';
 import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
@@ -370,9 +369,7 @@ const MemberRow = memo(function MemberRow({ member, picked, labelId }: { member:
 function StartButton({ picked, creating, onStart }: { picked: Picked; creating: boolean; onStart: () => void }) {
   const anyone = useSyncExternalStore(picked.subscribe, () => picked.order.length > 0);
   return (
-    <Button variant="contained" disabled={!anyone || creating} onClick={onStart}>
-      {creating ? <CircularProgress size={20} thickness={4.4} aria-label="Starting" sx={{ color: 'inherit' }} /> : 'Start conversation'}
-    </Button>
+    <WfBusyButton label="Start conversation" busy={creating} busyLabel="Starting" disabled={!anyone} onClick={onStart} />
   );
 }
 

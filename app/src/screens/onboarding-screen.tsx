@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import type { PointerEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
@@ -34,7 +33,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../config.ts';
 import { SwapShieldArea } from '../nav/swap-shield.tsx';
 import { useService } from '../services/registry.tsx';
@@ -461,15 +460,7 @@ export function OnboardingScreen({ onDone }: { onDone: () => unknown }) {
               </Button>
             )}
             <Box sx={{ flex: 1 }} />
-            <Button
-              variant="contained"
-              disabled={busy}
-              aria-busy={busy || undefined}
-              onClick={_next}
-              sx={{ width: 'auto', minWidth: 136, minHeight: 48, px: 3 }}
-            >
-              {busy ? <CircularProgress size={20} thickness={(2 * 44) / 20} /> : index < LAST ? 'Next' : 'Get started'}
-            </Button>
+            <WfBusyButton label={index < LAST ? 'Next' : 'Get started'} busy={busy} onClick={_next} sx={{ width: 'auto', minWidth: 136, minHeight: 48, px: 3 }} />
           </Box>
         </SwapShieldArea>
       </Box>

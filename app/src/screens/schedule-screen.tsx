@@ -5,7 +5,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
@@ -17,7 +16,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import EventIcon from '@mui/icons-material/Event';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../models/format.ts';
 import { _listOfObj, _obj, _str } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -231,9 +230,7 @@ export function AddMeetingSheet({ close }: { close: CloseFn<boolean> }) {
         {date === null ? 'Pick a date' : formatDate(date, 'yMMMd')}
       </Button>
       <TextField label="Note (optional)" value={note} onChange={(e) => setNote(e.target.value)} multiline rows={2} fullWidth />
-      <Button variant="contained" disabled={saving} onClick={_save}>
-        {saving ? <CircularProgress size={20} thickness={4.4} aria-label="Saving" sx={{ color: 'inherit' }} /> : 'Add date'}
-      </Button>
+      <WfBusyButton label="Add date" busy={saving} busyLabel="Saving" onClick={_save} />
     </Box>
   );
 }

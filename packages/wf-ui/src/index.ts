@@ -1,2 +1,2 @@
-export { WfAsyncButton, useGuardedPress } from './widgets.tsx';
-export type { GuardedPress, WfAsyncButtonProps } from './widgets.tsx';
+export { WfAsyncButton, WfBusyButton, useGuardedPress } from './widgets.tsx';
+export type { GuardedPress, WfAsyncButtonProps, WfBusyButtonProps } from './widgets.tsx';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { DOUBLE_TAP_MS } from './double-tap.ts';
-import { WfAsyncButton, useGuardedPress } from './widgets.tsx';
+import { WfAsyncButton, WfBusyButton, useGuardedPress } from './widgets.tsx';
 
 function deferred() {
   let resolve!: () => void;
@@ -68,6 +68,28 @@ describe('WfAsyncButton', () => {
   it('stays disabled when its owner disables it', () => {
     render(<WfAsyncButton onPress={async () => {}} label="Go" disabled />);
     expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Go' }).disabled).toBe(true);
+  });
+});
+
+describe('WfBusyButton', () => {
+  it('gives its label and icons way to a named spinner while busy, and keeps its own disabled rule', () => {
+    const icon = <svg data-testid="icon" />;
+    const { rerender } = render(<WfBusyButton label="Save return" busy={false} busyLabel="Saving" startIcon={icon} />);
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: 'Save return' });
+    expect(button.disabled).toBe(false);
+    expect(screen.getByTestId('icon')).toBeTruthy();
+
+    rerender(<WfBusyButton label="Save return" busy busyLabel="Saving" startIcon={icon} />);
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(screen.queryByTestId('icon')).toBeNull();
+    expect(within(button).getByRole('progressbar', { name: 'Saving' }).style.width).toBe('20px');
+
+    // An aria-label keeps the button's name while busy.
+    rerender(<WfBusyButton label="Publish" busy aria-label="Publish" />);
+    expect(screen.getByRole('button', { name: 'Publish' })).toBe(button);
+    rerender(<WfBusyButton label="Start conversation" busy={false} disabled />);
+    expect(button.disabled).toBe(true);
   });
 });
 

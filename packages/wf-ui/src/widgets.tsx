@@ -21,6 +21,8 @@ export interface WfAsyncButtonProps extends Omit<ButtonProps, 'onClick' | 'child
    * press's promise rejects and surfaces as an unhandled rejection.
    */
   onError?: (error: unknown) => void;
+  /** The same action runs from elsewhere (a key in a field): shown busy too. */
+  busy?: boolean;
 }
 
 export interface GuardedPress<A extends unknown[]> {
@@ -99,26 +101,48 @@ export function useGuardedPress<A extends unknown[]>(action: (...args: A) => Pro
   return { run, busy, isRunning };
 }
 
-/** A filled button that shows a spinner and takes no presses while its action runs. */
-export function WfAsyncButton({ onPress, label, onError, disabled, ...rest }: WfAsyncButtonProps) {
-  const { run, busy } = useGuardedPress(onPress);
+export interface WfBusyButtonProps extends Omit<ButtonProps, 'children'> {
+  /** The action runs: the label gives way to the spinner and the button takes no presses. */
+  busy: boolean;
+  label: ReactNode;
+  /** The spinner's name while busy (then the button's name, unless the button has an `aria-label`). */
+  busyLabel?: string;
+}
 
+/**
+ * The one busy look of a button: while its action runs, the label and icons
+ * give way to a small spinner and the button is disabled. Filled unless told
+ * otherwise (an app bar's text button). Guarding the press is the caller's.
+ */
+export function WfBusyButton({ busy, label, busyLabel, disabled, variant = 'contained', startIcon, endIcon, ...rest }: WfBusyButtonProps) {
   return (
     <Button
       {...rest}
-      variant="contained"
+      variant={variant}
+      startIcon={busy ? undefined : startIcon}
+      endIcon={busy ? undefined : endIcon}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
+    >
+      {busy ? <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label={busyLabel} /> : label}
+    </Button>
+  );
+}
+
+/** A filled button that shows a spinner and takes no presses while its action runs (or while `busy` says the same action runs elsewhere). */
+export function WfAsyncButton({ onPress, label, onError, disabled, busy = false, ...rest }: WfAsyncButtonProps) {
+  const press = useGuardedPress(onPress);
+
+  return (
+    <WfBusyButton
+      {...rest}
+      label={label}
+      busy={busy || press.busy}
+      disabled={disabled}
       onClick={() => {
-        const pressed = run();
+        const pressed = press.run();
         if (onError) pressed.catch(onError);
       }}
-    >
-      {busy ? (
-        <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} />
-      ) : (
-        label
-      )}
-    </Button>
+    />
   );
 }

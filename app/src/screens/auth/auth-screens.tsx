@@ -4,11 +4,10 @@ import { memo, useState } from 'react';
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
-import { WfAsyncButton, useGuardedPress } from '@wf/ui/widgets';
+import { WfAsyncButton, WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { StaffAccess } from '../../services/access.ts';
 import { useService, useWatch } from '../../services/registry.tsx';
@@ -23,11 +22,6 @@ const LOGO_SRC = `${import.meta.env.BASE_URL}assets/phoenix.png`;
 // The press name's own colours, left to right.
 const PRESS_GRADIENT = 'linear-gradient(90deg, #E58A3C 0%, #D9527B 55%, #C13D72 100%)';
 const CODE_FAILED = 'That code did not work. Check it and try again.';
-
-// The same spinner the shared async button shows, for the busy states kept here.
-function ButtonSpinner() {
-  return <CircularProgress size={20} thickness={(2 * 44) / 20} />;
-}
 
 /** Google's multi-colour "G", drawn for the sign-in button. */
 function GoogleMark({ size = 28 }: { size?: number }) {
@@ -156,7 +150,7 @@ export function SignInScreen() {
         autoComplete="current-password"
         htmlInput={{ enterKeyHint: 'go', autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false }}
       />
-      <WfAsyncButton onPress={_signInWithEmail} label={busy ? <ButtonSpinner /> : 'Sign in'} disabled={busy} />
+      <WfAsyncButton onPress={_signInWithEmail} label="Sign in" busy={busy} />
       {auth.googleAvailable && (
         <Button variant="outlined" startIcon={<GoogleMark />} onClick={() => void _signInWithGoogle()} sx={{ minHeight: 48 }}>
           Continue with Google
@@ -258,9 +252,7 @@ export function NoAccessScreen() {
               {error}
             </Typography>
           )}
-          <Button variant="contained" disabled={busy} aria-busy={busy || undefined} onClick={_redeem}>
-            {busy ? <ButtonSpinner /> : 'Join'}
-          </Button>
+          <WfBusyButton label="Join" busy={busy} onClick={_redeem} />
           <Button variant="text" onClick={() => void signOut()} sx={{ alignSelf: 'center' }}>
             Sign out
           </Button>

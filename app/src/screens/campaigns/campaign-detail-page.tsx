@@ -28,7 +28,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Save from '@mui/icons-material/Save';
 import TrackChangesOutlined from '@mui/icons-material/TrackChangesOutlined';
 import { serverErrorText } from '@wf/core/api-client';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 import { useHoldBack, useNavigation } from '../../nav/navigation.tsx';
 import type { CloseFn } from '../../nav/navigation.tsx';
@@ -144,15 +144,7 @@ export function CampaignDetailPage({ id, summary, onDone }: CampaignDetailPagePr
     <Page
       title="Campaign"
       actions={
-        _saving ? (
-          <Box sx={{ px: 2, display: 'flex' }}>
-            <CircularProgress size={20} aria-label="Saving" />
-          </Box>
-        ) : (
-          <Button variant="text" color="inherit" startIcon={<Save />} onClick={() => void _save()} sx={{ width: 'auto' }}>
-            Save
-          </Button>
-        )
+        <WfBusyButton variant="text" color="inherit" label="Save" busy={_saving} busyLabel="Saving" startIcon={<Save />} onClick={() => void _save()} sx={{ width: 'auto' }} />
       }
     >
       <Box sx={{ p: 2, pb: 4, width: '100%', maxWidth: 760, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>

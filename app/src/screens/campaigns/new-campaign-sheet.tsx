@@ -4,7 +4,6 @@
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -17,7 +16,7 @@ import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import Search from '@mui/icons-material/Search';
 import { serverErrorText } from '@wf/core/api-client';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { textForm } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -187,9 +186,7 @@ export function NewCampaignSheet({ onDone }: { onDone: CloseFn<boolean> }) {
           input: { startAdornment: <InputAdornment position="start">£</InputAdornment> },
         }}
       />
-      <Button variant="contained" disabled={_saving} onClick={_save} aria-label="Create campaign">
-        {_saving ? <CircularProgress size={20} color="inherit" /> : 'Create campaign'}
-      </Button>
+      <WfBusyButton label="Create campaign" busy={_saving} onClick={_save} aria-label="Create campaign" />
     </Box>
   );
 }

@@ -3,14 +3,12 @@
 // with the save; each assignment change is sent on its own at once.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { serverErrorText } from '@wf/core/api-client';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { _obj, isJsonMap } from '../../models/readers.ts';
 import { CourseImages } from '../../services/course-images.ts';
 import { Device } from '../../services/device.ts';
@@ -208,15 +206,16 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
       scroll={false}
       onBack={() => onDone(changed.current)}
       actions={
-        _saving ? (
-          <Box sx={{ width: 64, display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={20} aria-label="Saving" />
-          </Box>
-        ) : (
-          <Button color="inherit" startIcon={<SaveOutlined />} onClick={_save} sx={{ width: 'auto' }}>
-            {isNew ? 'Create' : 'Save'}
-          </Button>
-        )
+        <WfBusyButton
+          variant="text"
+          color="inherit"
+          label={isNew ? 'Create' : 'Save'}
+          busy={_saving}
+          busyLabel="Saving"
+          startIcon={<SaveOutlined />}
+          onClick={_save}
+          sx={{ width: 'auto' }}
+        />
       }
       appBarBottom={
         <Tabs value={_tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth" aria-label="Course sections">

@@ -3,13 +3,11 @@
 // those, as received returns in one batch.
 import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -96,9 +94,7 @@ export function CsvReviewSheet({ rows, close, onImported }: CsvReviewSheetProps)
         />
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, px: 2.5, pt: 1.5, pb: 2.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'line' }}>
-        <Button variant="contained" disabled={_busy} aria-busy={_busy || undefined} onClick={_acceptEligible}>
-          {_busy ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-label="Importing" /> : `Accept ${eligibleCount} eligible`}
-        </Button>
+        <WfBusyButton label={`Accept ${eligibleCount} eligible`} busy={_busy} busyLabel="Importing" onClick={_acceptEligible} />
       </Box>
     </Box>
   );

@@ -3,7 +3,6 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -11,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import BarcodeReader from '@mui/icons-material/BarcodeReader';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
@@ -132,9 +131,7 @@ export function LogReturnSheet({ prefillIsbn, close, onSaved }: LogReturnSheetPr
         slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">£</InputAdornment> } }}
       />
       <TextField label="Notes" value={_notes} onChange={(e) => setNotes(e.target.value)} multiline minRows={2} />
-      <Button variant="contained" disabled={_saving} aria-busy={_saving || undefined} onClick={() => void _save()} sx={{ mt: 0.5 }}>
-        {_saving ? <CircularProgress size={20} thickness={4.4} color="inherit" aria-label="Saving" /> : 'Save return'}
-      </Button>
+      <WfBusyButton label="Save return" busy={_saving} busyLabel="Saving" onClick={() => void _save()} sx={{ mt: 0.5 }} />
     </Box>
   );
 }

@@ -6,7 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -16,7 +15,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { buildSettings } from '../../config.ts';
 import { _obj, _str } from '../../models/readers.ts';
 import { Device } from '../../services/device.ts';
@@ -155,9 +154,7 @@ function RailCard({ rail, status, busy, result, onPublish }: RailCardProps) {
           Not connected yet. Add its secret on the server to enable.
         </Typography>
       ) : (
-        <Button variant="contained" onClick={() => void run()} disabled={busy} aria-label={label} sx={{ mt: 1.5 }}>
-          {busy ? <CircularProgress size={20} color="inherit" /> : label}
-        </Button>
+        <WfBusyButton label={label} busy={busy} onClick={() => void run()} aria-label={label} sx={{ mt: 1.5 }} />
       )}
       {result && (
         <Box sx={{ mt: 1 }}>

@@ -5,12 +5,11 @@ import { useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { _str } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -31,11 +30,7 @@ function SheetBody({ children }: { children: ReactNode }) {
 }
 
 function SaveButton({ label, saving, onClick }: { label: string; saving: boolean; onClick: () => void }) {
-  return (
-    <Button variant="contained" onClick={onClick} disabled={saving} aria-label={label}>
-      {saving ? <CircularProgress size={20} color="inherit" /> : label}
-    </Button>
-  );
+  return <WfBusyButton label={label} busy={saving} onClick={onClick} aria-label={label} />;
 }
 
 /**
