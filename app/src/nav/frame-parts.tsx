@@ -37,7 +37,7 @@ export function FrameBoundary({ children, onClose, onRetry }: { children: ReactN
 
 export function overlayElement(overlay: OverlayRecord): ReactNode {
   // Made once, so the opener's render function runs once per opening.
-  overlay.element ??= overlay.render(overlay.close);
+  overlay.element ??= overlay.render(overlay.close, overlay.setResult);
   return overlay.element;
 }
 

@@ -62,7 +62,8 @@ describe('the page stack', () => {
     });
     await store.idle();
     expect(paths()).toEqual(['/home', 'sheet:/home']);
-    store.entries[1].overlay!.render(store.entries[1].overlay!.close);
+    const overlay = store.entries[1].overlay!;
+    overlay.render(overlay.close, overlay.setResult);
     close!(true);
     await expect(first).resolves.toBe(true);
     expect(paths()).toEqual(['/home']);
@@ -72,6 +73,43 @@ describe('the page stack', () => {
     await store.back();
     await expect(second).resolves.toBeUndefined();
     expect(paths()).toEqual(['/home']);
+  });
+
+  it('resolves a page left by back with the latest result it set, waits for one still on its way, and takes none after closing', async () => {
+    const { store } = track(setUp());
+    const opened = () => {
+      const done = store.open<string>('page', () => null);
+      return { done, overlay: async () => (await store.idle(), store.entries[1].overlay!) };
+    };
+
+    const first = opened();
+    const page = await first.overlay();
+    page.setResult('saved once');
+    page.setResult('saved twice');
+    await store.back();
+    await expect(first.done).resolves.toBe('saved twice');
+    page.setResult('too late');
+
+    // A result given on closing wins over the one set; closing without one keeps it.
+    const second = opened();
+    (await second.overlay()).setResult('set');
+    store.entries[1].overlay!.close('closed with');
+    await expect(second.done).resolves.toBe('closed with');
+    const third = opened();
+    (await third.overlay()).setResult('set');
+    store.entries[1].overlay!.close(undefined);
+    await expect(third.done).resolves.toBe('set');
+
+    let land!: (value: string) => void;
+    const fourth = opened();
+    (await fourth.overlay()).setResult(new Promise<string>((resolve) => (land = resolve)));
+    await store.back();
+    let settled = false;
+    void fourth.done.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    land('landed after');
+    await expect(fourth.done).resolves.toBe('landed after');
   });
 
   it('lands "close the sheet, then push" in that order', async () => {

@@ -35,16 +35,27 @@ export interface DialogOptions {
 
 export type OverlayOptions = SheetOptions & DialogOptions;
 
+/** Closes the entry; without a result of its own it gives the latest one set while it was open. */
 export type CloseFn<T> = (result?: T) => void;
+
+/**
+ * Sets what the entry gives its opener when it closes without a result of its
+ * own (back, a dismissal). A promise is waited for: a save still on its way
+ * when the page is left still reaches the opener. Ignored once closed.
+ */
+export type SetResultFn<T> = (result: T | PromiseLike<T>) => void;
+
+export type OverlayRender<T> = (close: CloseFn<T>, setResult: SetResultFn<T>) => ReactNode;
 
 export interface OverlayRecord {
   id: string;
   kind: OverlayKind;
-  render: (close: CloseFn<unknown>) => ReactNode;
+  render: OverlayRender<unknown>;
   options: OverlayOptions;
   result: unknown;
   resolve: (value: unknown) => void;
   close: CloseFn<unknown>;
+  setResult: SetResultFn<unknown>;
   element: ReactNode | null;
   /** While set, back does nothing on this entry (a progress dialog that must not be dismissed). */
   holdsBack?: boolean;
@@ -351,8 +362,8 @@ export class NavigationStore {
     return this.entries.length > 1;
   }
 
-  /** Opens a page, sheet or dialog from code; resolves with its result, or undefined when dismissed. */
-  open<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+  /** Opens a page, sheet or dialog from code; resolves with its result, or the latest one it set, or undefined. */
+  open<T>(kind: OverlayKind, render: OverlayRender<T>, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.openRecord(kind, render, options).done;
   }
 
@@ -378,7 +389,7 @@ export class NavigationStore {
     };
   }
 
-  private openRecord<T>(kind: OverlayKind, render: (close: CloseFn<T>) => ReactNode, options: OverlayOptions): { record: OverlayRecord; done: Promise<T | undefined> } {
+  private openRecord<T>(kind: OverlayKind, render: OverlayRender<T>, options: OverlayOptions): { record: OverlayRecord; done: Promise<T | undefined> } {
     if (kind !== 'popup') void this.dropPopups();
     let record!: OverlayRecord;
     const done = new Promise<T | undefined>((resolve) => {
@@ -387,12 +398,15 @@ export class NavigationStore {
       record = {
         id,
         kind,
-        render: render as (close: CloseFn<unknown>) => ReactNode,
+        render: render as OverlayRender<unknown>,
         options,
         result: undefined,
         resolve: resolve as (value: unknown) => void,
         element: null,
         close: (result?: unknown) => this.close(record, result),
+        setResult: (result: unknown) => {
+          if (this.overlays.has(id)) record.result = result;
+        },
       };
       this.overlays.set(id, record);
       void this.enqueue(() => {
@@ -407,12 +421,12 @@ export class NavigationStore {
   private close(record: OverlayRecord, result: unknown): void {
     void this.enqueue(() => {
       const index = this.entries.findIndex((e) => e.overlay === record);
+      if (result !== undefined && this.overlays.has(record.id)) record.result = result;
       if (index < 0) {
         // Closed before its entry landed: it never shows.
-        if (this.overlays.delete(record.id)) record.resolve(result);
+        if (this.overlays.delete(record.id)) record.resolve(record.result);
         return false;
       }
-      record.result = result;
       return this.navigate(-(this.entries.length - index));
     });
   }
@@ -439,9 +453,9 @@ export interface Navigation {
   replace(path: string): Promise<void>;
   go(path: string): Promise<void>;
   back(): Promise<void>;
-  openPage<T>(render: (close: CloseFn<T>) => ReactNode): Promise<T | undefined>;
-  openSheet<T>(render: (close: CloseFn<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
-  openDialog<T>(render: (close: CloseFn<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  openPage<T>(render: OverlayRender<T>): Promise<T | undefined>;
+  openSheet<T>(render: OverlayRender<T>, options?: SheetOptions): Promise<T | undefined>;
+  openDialog<T>(render: OverlayRender<T>, options?: DialogOptions): Promise<T | undefined>;
 }
 
 export function navigationOf(store: NavigationStore): Navigation {

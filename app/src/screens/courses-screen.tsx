@@ -67,18 +67,10 @@ export function CoursesScreen() {
   const [_sort, setSort] = useState<_Sort>('active');
   const _reload = () => _future.reload();
 
-  // The builder tells of every save itself: closed by the back gesture it returns no result,
-  // and a save may land after it has closed.
+  // True however the builder was left once the server took a change, also one that landed after it closed.
   const _openBuilder = async (course: _Course | null) => {
-    let saved = false;
-    let closed = false;
-    const onSaved = () => {
-      saved = true;
-      if (closed && screen.mounted) void _reload();
-    };
-    const changed = await nav.openPage<boolean>((close) => <CourseBuilderScreen course={course} onDone={close} onSaved={onSaved} />);
-    closed = true;
-    if ((changed === true || saved) && screen.mounted) await _reload();
+    const changed = await nav.openPage<boolean>((close, setResult) => <CourseBuilderScreen course={course} onDone={() => close()} setResult={setResult} />);
+    if (changed === true && screen.mounted) await _reload();
   };
 
   const _confirmDelete = async (course: _Course) => {

@@ -35,7 +35,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList, keyById } from './common/virtual-list.tsx';
-import { LoadView, useLoad, useReloadOnChange, useScreenContext } from './common/use-load.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
 import { IsbnScannerScreen } from './returns/isbn-scanner-screen.tsx';
@@ -60,8 +60,6 @@ export function ReturnsScreen() {
   const screen = useScreenContext();
   const _future = useLoad(() => api.returns());
   const _reload = _future.reload;
-  // The sheets' writes reload the desk, however the sheet was left.
-  const _changed = useReloadOnChange(_reload);
   // The first currency format of a run is slow to make: made while the returns are on their way, not with the first card.
   useEffect(() => {
     const id = setTimeout(() => simpleCurrency(0, 'GBP'));
@@ -69,7 +67,9 @@ export function ReturnsScreen() {
   }, []);
 
   const _logReturn = async (prefillIsbn?: string) => {
-    await nav.openSheet<boolean>((close) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} onSaved={_changed} />, { initialHeightFraction: 0.85, maxHeightFraction: 0.95 });
+    // True once the return is saved, however the sheet was left.
+    const saved = await nav.openSheet<boolean>((close, setResult) => <LogReturnSheet prefillIsbn={prefillIsbn} close={close} setResult={setResult} />, { initialHeightFraction: 0.85, maxHeightFraction: 0.95 });
+    if (saved === true && screen.mounted) await _reload();
   };
 
   const _importCsv = async () => {
@@ -87,7 +87,8 @@ export function ReturnsScreen() {
       snackBar.show('No usable rows found in that file.');
       return;
     }
-    await nav.openSheet<boolean>((close) => <CsvReviewSheet rows={rows} close={close} onImported={_changed} />, { initialHeightFraction: 0.9, maxHeightFraction: 0.9 });
+    const imported = await nav.openSheet<boolean>((close, setResult) => <CsvReviewSheet rows={rows} close={close} setResult={setResult} />, { initialHeightFraction: 0.9, maxHeightFraction: 0.9 });
+    if (imported === true && screen.mounted) await _reload();
   };
 
   const _scanReceived = async () => {

@@ -72,19 +72,6 @@ export function LoadView<T>({ load, failed, children }: LoadViewProps<T>) {
   );
 }
 
-/**
- * The reload a screen hands to a sheet or page it opens, for it to call once
- * its write went through: also after the sheet was left by back, but not
- * once this screen has gone.
- */
-export function useReloadOnChange(reload: () => Promise<void>): () => void {
-  const screen = useScreenContext();
-  const latestReload = useStableHandler(reload);
-  return useCallback(() => {
-    if (screen.mounted) void latestReload();
-  }, [screen, latestReload]);
-}
-
 /** The calling screen as services see it: whether it is still shown. */
 export function useScreenContext(): ScreenContext {
   const ref = useRef<{ mounted: boolean }>({ mounted: true });

@@ -1,7 +1,7 @@
 // The course builder: a course's details and cover, its curriculum and its
 // assignments on three tabs. Details and curriculum go to the server together
 // with the save; each assignment change is sent on its own at once.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -28,6 +28,7 @@ import { CurriculumTab } from './curriculum-tab.tsx';
 import { DetailsTab } from './details-tab.tsx';
 import type { DetailsFields } from './details-tab.tsx';
 import { ProgressDialog } from '../../nav/popups.tsx';
+import type { SetResultFn } from '../../nav/navigation.tsx';
 
 const TABS = ['Details', 'Curriculum', 'Assignments'] as const;
 
@@ -55,16 +56,13 @@ function initialFields(course: _Course | null): DetailsFields {
 export interface CourseBuilderScreenProps {
   /** The course to edit, or null for a new one. */
   course: _Course | null;
-  /** Closes the page; true when something was saved. */
-  onDone: (changed: boolean) => void;
-  /**
-   * Told each time the server took a change, also after the page has closed:
-   * the back gesture closes it without a result.
-   */
-  onSaved?: () => void;
+  /** Closes the page with the result it set. */
+  onDone: () => void;
+  /** The page's result, however it is left: true once the server took a change. */
+  setResult: SetResultFn<boolean>;
 }
 
-export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderScreenProps) {
+export function CourseBuilderScreen({ course, onDone, setResult }: CourseBuilderScreenProps) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
   const screen = useScreenContext();
@@ -79,17 +77,23 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
   const [shared, setShared] = useState<CourseAssignments | null>(() => (course ? store.of(course.id, course.assignments) : null));
   const [_assignments, setAssignments] = useState<_Assignment[]>(() => (shared ? [...shared.value] : []));
   const [uploading, setUploading] = useState(false);
-  const changed = useRef(false);
+  // Whether the server took a change; one still on its way when the page is left is waited for.
+  const outcome = useRef<Promise<boolean>>(Promise.resolve(false));
+  const tellOpener = useCallback(
+    (landed: Promise<boolean>) => {
+      outcome.current = Promise.all([outcome.current, landed]).then(([before, now]) => before || now);
+      setResult(outcome.current);
+    },
+    [setResult],
+  );
   // Texts typed into the curriculum change its elements in place, without a new list: counted, so that a save's answer does not overwrite them.
   const edits = useRef(0);
-  const onSavedRef = useRef(onSaved);
-  onSavedRef.current = onSaved;
   useEffect(
     () =>
       shared?.watch({
         accepted: (list) => {
           setAssignments(list);
-          changed.current = true;
+          tellOpener(Promise.resolve(true));
         },
         failed: (error, list) => {
           setAssignments(list);
@@ -97,7 +101,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
           snackBar.show(_errorMessage(error, 'Could not save the assignment.'));
         },
       }),
-    [shared],
+    [shared, tellOpener],
   );
   const swipe = useTabSwipe(TABS.length, setTab);
 
@@ -114,20 +118,20 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     // An assignment change accepted after this was sent is newer than its answer.
     const askedAt = store.now();
     if (_courseId === null && body.instructor === '') body.instructor = fallbackInstructor(auth.user);
+    const request = _courseId === null ? api.postRaw('/api/courses', body) : api.patchRaw(apiPath('/api/courses', _courseId), body);
+    tellOpener(request.then(() => true, () => false));
     let answer: unknown;
     try {
-      answer = _courseId === null ? await api.postRaw('/api/courses', body) : await api.patchRaw(apiPath('/api/courses', _courseId), body);
+      answer = await request;
     } catch (error) {
       _snack(_errorMessage(error, 'Could not save the course.'));
       return;
     }
-    onSaved?.();
     if (!screen.mounted) return;
     const saved = _obj(answer).course;
     if (isJsonMap(saved)) {
       const read = _Course.fromJson({ ...saved });
       setCourseId(read.id);
-      changed.current = true;
       setModules((now) => (now === sentModules && edits.current === sentEdits ? read.modules : now));
       const own = shared ?? store.of(read.id, read.assignments);
       if (own !== shared) setShared(own);
@@ -175,10 +179,8 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
 
   const _persistAssignments = (change: (list: _Assignment[]) => _Assignment[]) => {
     if (shared === null) return;
-    // Told also when it lands after the page has closed.
-    void shared.apply(change).then((accepted) => {
-      if (accepted) onSavedRef.current?.();
-    });
+    // Waited for also when it lands after the page has closed.
+    tellOpener(shared.apply(change));
   };
 
   const onEdited = () => {
@@ -204,7 +206,7 @@ export function CourseBuilderScreen({ course, onDone, onSaved }: CourseBuilderSc
     <Page
       title={isNew ? 'New course' : 'Edit course'}
       scroll={false}
-      onBack={() => onDone(changed.current)}
+      onBack={onDone}
       actions={
         <WfBusyButton
           variant="text"

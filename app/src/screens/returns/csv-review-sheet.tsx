@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
+import type { CloseFn, SetResultFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -28,12 +29,12 @@ const WINDOW_SX = { width: 130 } as const;
 export interface CsvReviewSheetProps {
   rows: readonly _CsvRow[];
   /** Closes the sheet: true once the rows are imported. */
-  close: (imported?: boolean) => void;
-  /** Told once the rows are imported, also when the sheet was left meanwhile. */
-  onImported: () => void;
+  close: CloseFn<boolean>;
+  /** The sheet's result when it is left while the rows import: whether they were imported. */
+  setResult: SetResultFn<boolean>;
 }
 
-export function CsvReviewSheet({ rows, close, onImported }: CsvReviewSheetProps) {
+export function CsvReviewSheet({ rows, close, setResult }: CsvReviewSheetProps) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
   const [_window, setWindow] = useState('90');
@@ -49,9 +50,11 @@ export function CsvReviewSheet({ rows, close, onImported }: CsvReviewSheetProps)
   const eligibleCount = useMemo(() => verdicts.filter((v) => v === 'eligible').length, [verdicts]);
 
   const accept = useGuardedPress(async (eligible: readonly _CsvRow[]) => {
+    const request = api.logReturnsBatch(eligible.map(_batchEntry));
+    setResult(request.then(() => true, () => false));
     let count: number;
     try {
-      count = await api.logReturnsBatch(eligible.map(_batchEntry));
+      count = await request;
     } catch {
       // Said even when the sheet was left meanwhile, so that nobody takes the rows for imported.
       snackBar.show('Import failed.');
@@ -59,7 +62,6 @@ export function CsvReviewSheet({ rows, close, onImported }: CsvReviewSheetProps)
     }
     if (screen.mounted) close(true);
     snackBar.show(`Imported ${count} returns.`);
-    onImported();
   });
   const _busy = accept.busy;
 

@@ -13,6 +13,7 @@ import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { formatDate } from '../../models/format.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
+import type { CloseFn, SetResultFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
@@ -25,12 +26,12 @@ import { SelectField } from '../../nav/popups.tsx';
 export interface LogReturnSheetProps {
   prefillIsbn?: string;
   /** Closes the sheet: true once the return is saved. */
-  close: (saved?: boolean) => void;
-  /** Told once the return is saved, also when the sheet was left meanwhile. */
-  onSaved: () => void;
+  close: CloseFn<boolean>;
+  /** The sheet's result when it is left while the return saves: whether it was saved. */
+  setResult: SetResultFn<boolean>;
 }
 
-export function LogReturnSheet({ prefillIsbn, close, onSaved }: LogReturnSheetProps) {
+export function LogReturnSheet({ prefillIsbn, close, setResult }: LogReturnSheetProps) {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
@@ -70,14 +71,15 @@ export function LogReturnSheet({ prefillIsbn, close, onSaved }: LogReturnSheetPr
       { title: _title, isbn: _isbn, customer: _customer, orderRef: _orderRef, qty: _qty, value: _value, notes: _notes, window: _window, purchaseDate: _purchaseDate, reason: _reason },
       new Date(),
     );
+    const request = api.logReturn(input);
+    setResult(request.then(() => true, () => false));
     try {
-      await api.logReturn(input);
+      await request;
     } catch {
       // Said even when the sheet was left meanwhile: the return is not on the desk.
       snackBar.show('Could not save that return.');
       return;
     }
-    onSaved();
     if (screen.mounted) close(true);
   });
 
