@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inTimeZone, setFileTimeZone } from './test-zone.ts';
 import { localDate, parseIsoDate } from './dates.ts';
-import { countText, formatCurrency, formatDate, formatDecimal, keepFiguresWithWords, plural } from './format.ts';
+import { countText, formatCurrency, formatDate, formatDecimal, joinFacts, keepFiguresWithWords, plural } from './format.ts';
 
 // West of Greenwich, so that a date-only text read as UTC would show as the day before.
 setFileTimeZone('America/New_York');
@@ -108,6 +108,43 @@ describe('numbers and currency', () => {
   });
 });
 
+describe('formatCurrency with a code as the sales screens pass it', () => {
+  it.each<[number, string, string]>([
+    [12, '', '£12.00'],
+    [1000, 'USD', '$1,000.00'],
+    [5, 'GBP', '£5.00'],
+    [1234.5, 'GBP', '£1,234.50'],
+    [-12, 'GBP', '-£12.00'],
+    [1500, 'JPY', '¥1,500'],
+  ])('%d in %j reads %s', (amount, code, expected) => {
+    expect(formatCurrency(amount, code)).toBe(expected);
+  });
+});
+
+describe('formatCurrency in pounds', () => {
+  it.each<[number, string]>([
+    [0, '£0.00'],
+    [1234.5, '£1,234.50'],
+    [-12, '-£12.00'],
+    [591.486, '£591.49'],
+  ])('%d reads %s', (amount, text) => {
+    expect(formatCurrency(amount, 'GBP')).toBe(text);
+  });
+});
+
+describe('formatCurrency with the simple symbol', () => {
+  it('formats the total in pounds with two decimals', () => {
+    expect(formatCurrency(1234.5, 'GBP', { simpleSymbol: true })).toBe('£1,234.50');
+    expect(formatCurrency(0, 'GBP', { simpleSymbol: true })).toBe('£0.00');
+  });
+
+  it('drops the country from a dollar sign, and still falls back for a code that is no currency', () => {
+    expect(formatCurrency(10, 'CAD')).toBe('CA$10.00');
+    expect(formatCurrency(10, 'CAD', { simpleSymbol: true })).toBe('$10.00');
+    expect(formatCurrency(5, 'pounds', { simpleSymbol: true })).toBe('POUNDS 5.00');
+  });
+});
+
 describe('keepFiguresWithWords', () => {
   it.each([
     ['Developmental edit  •  2 titles  •  1 overdue', 'Developmental edit  •  2\u00a0titles  •  1\u00a0overdue'],
@@ -118,5 +155,19 @@ describe('keepFiguresWithWords', () => {
     ['No figures here', 'No figures here'],
   ])('%s', (text, kept) => {
     expect(keepFiguresWithWords(text)).toBe(kept);
+  });
+});
+
+describe('joinFacts', () => {
+  it.each<[readonly string[], 'tight' | 'wide' | 'bullet', boolean, string]>([
+    [['Lead', '£0.00', '2'], 'wide', false, 'Lead  \u00b7  £0.00  \u00b7  2'],
+    [['', 'Crime', '', '3d ago'], 'tight', false, 'Crime \u00b7 3d ago'],
+    [['', ''], 'wide', false, ''],
+    [['Ann', 'Edit', ''], 'bullet', false, 'Ann  \u2022  Edit'],
+    // A line whose places always show keeps an empty one, separator and all.
+    [['Editing', ''], 'tight', true, 'Editing \u00b7 '],
+    [['', '3 students', 'free'], 'wide', true, '  \u00b7  3 students  \u00b7  free'],
+  ])('%j with %s (keep empty: %s) reads %j', (facts, separator, keepEmpty, line) => {
+    expect(joinFacts(facts, separator, { keepEmpty })).toBe(line);
   });
 });

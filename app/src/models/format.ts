@@ -179,18 +179,32 @@ export function formatDecimal(value: number): string {
   return numberFormat('decimal', { maximumFractionDigits: 3 }).format(finite(value));
 }
 
+export interface CurrencyStyle {
+  /** The currency's simple symbol, as till slips print it: "$" for CAD as for USD. */
+  simpleSymbol?: boolean;
+  /** A whole amount without its decimals ("£25"); any other keeps the currency's usual decimals ("£12.50"). */
+  wholeWithoutDecimals?: boolean;
+}
+
 /**
  * An amount in the currency of an ISO 4217 code, with its symbol and its
  * usual number of decimals: 1234.5 in "GBP" -> "£1,234.50", -12 -> "-£12.00".
  * An empty code counts as "GBP". A code Intl refuses is shown before the
  * amount rather than failing the screen.
  */
-export function formatCurrency(amount: number, code = 'GBP'): string {
+export function formatCurrency(amount: number, code = 'GBP', style: CurrencyStyle = {}): string {
   const currency = code.trim().toUpperCase() || 'GBP';
   const value = finite(amount);
+  const simple = style.simpleSymbol === true;
+  const whole = style.wholeWithoutDecimals === true && value % 1 === 0;
   let f: Intl.NumberFormat;
   try {
-    f = numberFormat(`currency:${currency}`, { style: 'currency', currency });
+    f = numberFormat(`currency:${currency}:${simple ? 'simple' : ''}:${whole ? 'whole' : ''}`, {
+      style: 'currency',
+      currency,
+      ...(simple && { currencyDisplay: 'narrowSymbol' }),
+      ...(whole && { minimumFractionDigits: 0, maximumFractionDigits: 0 }),
+    });
   } catch {
     const digits = numberFormat('fixed2', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(Math.abs(value));
     return `${value < 0 ? '-' : ''}${currency} ${digits}`;
@@ -201,4 +215,75 @@ export function formatCurrency(amount: number, code = 'GBP'): string {
 /** Keeps each figure on one line with the word after it ("1 overdue", "2 titles"): that space does not break. */
 export function keepFiguresWithWords(text: string): string {
   return text.replace(/(\d) (?=\p{L})/gu, '$1\u00a0');
+}
+
+// ---------------------------------------------------------------- relative time
+
+/**
+ * How a relative time reads: `ago` counts on in minutes, hours, days, weeks,
+ * months and years ("3d ago") and has nothing for a time still to come;
+ * `stamp` is a list row's short stamp ("5m", "3h"), the day itself ("Jan 5")
+ * from 24 hours on, and "just now" for a time still to come.
+ */
+export type RelativeTimeForm = 'ago' | 'stamp';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+export function relativeTime(time: Date, now: Date, form: 'stamp'): string;
+export function relativeTime(time: Date, now: Date, form: RelativeTimeForm): string | null;
+export function relativeTime(time: Date, now: Date, form: RelativeTimeForm): string | null {
+  const diff = now.getTime() - time.getTime();
+  if (diff < 0 && form === 'ago') return null;
+  // Whole units, cut toward zero.
+  const minutes = Math.trunc(diff / MINUTE);
+  const hours = Math.trunc(diff / HOUR);
+  const days = Math.trunc(diff / DAY);
+  const suffix = form === 'ago' ? ' ago' : '';
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m${suffix}`;
+  if (hours < 24) return `${hours}h${suffix}`;
+  if (form === 'stamp') return formatDate(time, 'MMMd');
+  if (days < 7) return `${days}d ago`;
+  if (days < 30) return `${Math.floor(days / 7)}w ago`;
+  if (days < 365) return `${Math.floor(days / 30)}mo ago`;
+  return `${Math.floor(days / 365)}y ago`;
+}
+
+// ---------------------------------------------------------------- fact lines
+
+/**
+ * What stands between the facts of a line: a middle dot, " · " on compact
+ * lines and "  ·  " where the facts need room, or the production board's
+ * "  •  ".
+ */
+export const FACT_SEPARATORS = { tight: ' \u00b7 ', wide: '  \u00b7  ', bullet: '  \u2022  ' } as const;
+
+export type FactSeparator = keyof typeof FACT_SEPARATORS;
+
+/**
+ * The facts of a line joined with a separator. A fact that is empty is left
+ * out, separator and all, unless `keepEmpty` is set for a line whose every
+ * place is always shown.
+ */
+export function joinFacts(facts: readonly string[], separator: FactSeparator, { keepEmpty = false }: { keepEmpty?: boolean } = {}): string {
+  return (keepEmpty ? facts : facts.filter((f) => f !== '')).join(FACT_SEPARATORS[separator]);
+}
+
+// ---------------------------------------------------------------- colours by id
+
+/** A stable, non-negative hash of a text: h = h * 31 + c over its UTF-16 code units, kept to 31 bits. */
+export function idHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    // h * 31 stays below 2^36, exact in a double, so no 32-bit wrap-around is needed.
+    h = (h * 31 + text.charCodeAt(i)) % 0x80000000;
+  }
+  return h;
+}
+
+/** The choice an id always gets, by its hash; the first for an empty id. */
+export function pickById<T>(id: string, choices: readonly T[]): T {
+  return choices[idHash(id) % choices.length];
 }

@@ -1,7 +1,7 @@
 // The student assignments screen's records: every course's assignments and
 // their submissions, read from the course list and written back as a
 // course's whole assignments array. Texts are kept as stored, untrimmed.
-import { formatDate, localIsoText, plural } from '../models/format.ts';
+import { formatDate, joinFacts, localIsoText, plural } from '../models/format.ts';
 import { parseIsoDate } from '../models/dates.ts';
 import { _list, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
@@ -156,7 +156,7 @@ export function countLine(buckets: readonly _Bucket[]): string {
 export function rowSubtitle(assignment: _Assignment): string {
   const due = _fmtDate(assignment.dueDate);
   const count = plural(assignment.submissions.length, 'submission');
-  return due !== null ? `Due ${due} · ${count}` : count;
+  return joinFacts([due !== null ? `Due ${due}` : '', count], 'tight');
 }
 
 /** Every submission counts, returned ones too. */
@@ -167,7 +167,7 @@ export function rowTrailing(assignment: _Assignment): string {
 
 /** Where a submission stands, as its tile says it. */
 export function submissionState(s: _Submission): string {
-  if (s.returnedAt !== '') return s.grade !== '' ? `Returned · ${s.grade}` : 'Returned';
+  if (s.returnedAt !== '') return joinFacts(['Returned', s.grade], 'tight');
   if (s.submittedAt !== '') return `Submitted ${_fmtDate(s.submittedAt) ?? ''}`;
   return 'Awaiting review';
 }

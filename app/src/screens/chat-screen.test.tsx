@@ -4,11 +4,12 @@ import { setPlatform } from '@wf/core/platform/index';
 import { createMemoryPlatform } from '@wf/core/platform/memory/index';
 import { Timestamp } from '@wf/core/platform/types';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
+import { relativeTime } from '../models/format.ts';
 import { TeamMember, ThreadRecord } from '../models/models.ts';
 import { snackBar } from '../services/snack-bar.ts';
 import { answerApi, apiReply, deferred, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
 import type { ApiAnswer, ApiCall } from '../../../test/web/app-harness.tsx';
-import { ChatScreen, ThreadScreen, _ago, newThreadBody, pickableMembers, threadSubtitle } from './chat-screen.tsx';
+import { ChatScreen, ThreadScreen, newThreadBody, pickableMembers, threadSubtitle } from './chat-screen.tsx';
 
 const ME = { uid: 'u-demo', email: 'Demo@WrenfoldVorir.com', password: 'x', displayName: 'Dana Reyes' };
 const OWN = 'demo@wrenfoldvorir.com';
@@ -54,7 +55,7 @@ describe('relative times and the row subtitle', () => {
     [24 * 3_600_000, 'Jan 5'],
     [-5 * 60_000, 'just now'],
   ])('%i ms ago reads %s', (ms, text) => {
-    expect(_ago(before(ms), now)).toBe(text);
+    expect(relativeTime(before(ms), now, 'stamp')).toBe(text);
   });
 
   it('counts people without a singular, and leaves the time out when the thread has none', () => {

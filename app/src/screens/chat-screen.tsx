@@ -22,7 +22,7 @@ import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
 import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
 import { useStableHandler } from '@wf/ui/latest';
-import { formatDate } from '../models/format.ts';
+import { joinFacts, relativeTime } from '../models/format.ts';
 import { ThreadRecord, _asStr, _obj } from '../models/models.ts';
 import type { MessageRecord, TeamMember } from '../models/models.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -50,22 +50,11 @@ export function ownKeyOf(user: { email: string | null } | null): string {
   return (user?.email ?? '').toLowerCase();
 }
 
-/** A thread's last activity relative to `now`: "just now", "5m", "3h", else the date ("Jan 5"). */
-export function _ago(time: Date, now: Date = new Date()): string {
-  const micros = (now.getTime() - time.getTime()) * 1000;
-  const minutes = Math.trunc(micros / 60_000_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m`;
-  const hours = Math.trunc(micros / 3_600_000_000);
-  if (hours < 24) return `${hours}h`;
-  return formatDate(time, 'MMMd');
-}
-
 /** The thread row's second line: the participant count, then the relative time when there is one. */
 export function threadSubtitle(thread: ThreadRecord, now: Date = new Date()): string {
   const count = `${thread.participantIds.length} people`;
   const last = thread.lastMessageAt;
-  return last ? `${count} · ${_ago(last, now)}` : count;
+  return last ? joinFacts([count, relativeTime(last, now, 'stamp')], 'tight') : count;
 }
 
 /** The body of POST "/api/threads": the ticked addresses in order, the own key last, and a non-empty subject. */

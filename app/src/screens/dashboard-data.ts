@@ -1,5 +1,6 @@
 // The dashboard's data: four sources loaded together, each failing to empty,
 // and the counts and overdue titles worked out from them.
+import { joinFacts } from '../models/format.ts';
 import { _asStr } from '../models/models.ts';
 import type { ReturnItem, SubmissionRecord, TeamTask, TitleRecord } from '../models/models.ts';
 import type { StaffAccess } from '../services/access.ts';
@@ -209,7 +210,7 @@ export function overdueTitles(board: _DashData['board']): OverdueEntry[] {
     for (const title of titles) {
       const entry = guarded((): OverdueEntry | null => {
         if (!title.overdue) return null;
-        return { id: title.id, title: title.title, line: `${title.stage} · ${_asStr(title.raw.stageAssigneeName, 'stageAssigneeName')}` };
+        return { id: title.id, title: title.title, line: joinFacts([title.stage, _asStr(title.raw.stageAssigneeName, 'stageAssigneeName')], 'tight', { keepEmpty: true }) };
       }, null);
       if (entry === null) continue;
       shown.push(entry);

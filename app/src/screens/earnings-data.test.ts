@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _gbp, _monthLabel, currentMonthKey, earningsView } from './earnings-data.ts';
+import { _monthLabel, currentMonthKey, earningsView } from './earnings-data.ts';
 
 const MAY_2026 = new Date(2026, 4, 14, 10, 30);
 
@@ -16,17 +16,6 @@ describe('_monthLabel', () => {
     ['', ''],
   ])('%j is labelled %j', (key, label) => {
     expect(_monthLabel(key)).toBe(label);
-  });
-});
-
-describe('_gbp', () => {
-  it.each<[number, string]>([
-    [0, '£0.00'],
-    [1234.5, '£1,234.50'],
-    [-12, '-£12.00'],
-    [591.486, '£591.49'],
-  ])('%d reads %s', (amount, text) => {
-    expect(_gbp(amount)).toBe(text);
   });
 });
 

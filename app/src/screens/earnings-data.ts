@@ -1,16 +1,11 @@
 // An instructor's earnings as the server computes them: the share of all
 // sales, this month's share, students, and lines by course and by month.
-import { formatCurrency, formatDate, plural } from '../models/format.ts';
+import { formatCurrency, formatDate, joinFacts, plural } from '../models/format.ts';
 import { localDate } from '../models/dates.ts';
 import { parseWhole } from '../models/numbers.ts';
 import { _listOfObj, _num, _obj, _s } from '../models/readers.ts';
 
 type Json = Record<string, unknown>;
-
-/** An amount in pounds sterling: £1,234.50, -£12.00. */
-export function _gbp(amount: number): string {
-  return formatCurrency(amount, 'GBP');
-}
 
 /** A "yyyy-MM" key as March 2024; a text that is no such key comes back unchanged. */
 export function _monthLabel(text: string): string {
@@ -46,24 +41,25 @@ export function earningsView(data: Json, now: Date = new Date()): EarningsView {
   const key = currentMonthKey(now);
   const thisMonth = months.find((m) => _s(m.month) === key) ?? {};
   return {
-    allTime: _gbp(_num(totals.creatorShare)),
-    allTimeNote: `70% of ${_gbp(_num(totals.gross))}`,
-    thisMonth: _gbp(_num(thisMonth.creatorShare)),
+    allTime: formatCurrency(_num(totals.creatorShare), 'GBP'),
+    allTimeNote: `70% of ${formatCurrency(_num(totals.gross), 'GBP')}`,
+    thisMonth: formatCurrency(_num(thisMonth.creatorShare), 'GBP'),
     students: String(Math.trunc(_num(totals.students)) || 0),
     studentsNote: `across ${plural(courses.length, 'course')}`,
     courses: courses.map((c) => {
       const price = _num(c.price);
       return {
         title: _s(c.title),
-        subtitle: [_s(c.status), plural(Math.trunc(_num(c.students)) || 0, 'student'), price > 0 ? `${_gbp(price)} each` : 'free'].join('  ·  '),
-        share: _gbp(_num(c.creatorShare)),
-        gross: `of ${_gbp(_num(c.gross))}`,
+        // The status keeps its place when it is empty.
+        subtitle: joinFacts([_s(c.status), plural(Math.trunc(_num(c.students)) || 0, 'student'), price > 0 ? `${formatCurrency(price, 'GBP')} each` : 'free'], 'wide', { keepEmpty: true }),
+        share: formatCurrency(_num(c.creatorShare), 'GBP'),
+        gross: `of ${formatCurrency(_num(c.gross), 'GBP')}`,
       };
     }),
     months: months.map((m) => ({
       label: _monthLabel(_s(m.month)),
-      gross: `${_gbp(_num(m.gross))} gross`,
-      share: _gbp(_num(m.creatorShare)),
+      gross: `${formatCurrency(_num(m.gross), 'GBP')} gross`,
+      share: formatCurrency(_num(m.creatorShare), 'GBP'),
       accruing: _s(m.month) === key,
     })),
   };

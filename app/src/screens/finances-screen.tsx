@@ -9,7 +9,7 @@ import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWall
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import { formatCurrency } from '../models/format.ts';
+import { formatCurrency, joinFacts } from '../models/format.ts';
 import type { RoyaltyStatement } from '../models/models.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffRepository } from '../services/staff-repository.ts';
@@ -90,7 +90,7 @@ function StatementTile({ statement }: { statement: RoyaltyStatement }) {
   const theme = useTheme();
   const currency = statement.currency;
   const period = statement.period;
-  const byline = [statement.authorName, period !== '' ? statement.periodLabel : ''].filter((t) => t !== '').join('  ·  ');
+  const byline = joinFacts([statement.authorName, period !== '' ? statement.periodLabel : ''], 'wide');
   const carried = statement.balanceCarriedForward;
   const status = statement.status;
   const colour = paletteColour(theme, _statusColor(status));

@@ -3,7 +3,7 @@
 // sheet's stage moves.
 import { _asStr } from '../models/models.ts';
 import type { TitleRecord } from '../models/models.ts';
-import { formatDate } from '../models/format.ts';
+import { formatDate, joinFacts } from '../models/format.ts';
 import { stageBlurb } from '../domain/stage-blurbs.ts';
 import { stageIndex, titleStages } from '../domain/title-stages.ts';
 
@@ -57,7 +57,7 @@ export function boardView(board: TitleBoard, view: string): BoardView {
   const overdueCount = inAttention ? 0 : shown.filter((t) => t.overdue).length;
   const summary = inAttention
     ? `${plural(shown.length)} overdue or waiting for an owner.`
-    : [stageBlurb(view), plural(shown.length), overdueCount > 0 ? `${overdueCount} overdue` : ''].filter((p) => p !== '').join('  •  ');
+    : joinFacts([stageBlurb(view), plural(shown.length), overdueCount > 0 ? `${overdueCount} overdue` : ''], 'bullet');
   const chips: BoardChip[] = [
     { key: NEEDS_ATTENTION, label: `${NEEDS_ATTENTION} (${attention.length})`, count: attention.length },
     ...titleStages.map((stage) => {
@@ -112,7 +112,7 @@ export function _earlierStages(stage: string): string[] {
 
 /** The sheet's fact line: author, stage and imprint. */
 export function _sheetFacts(title: TitleRecord): string {
-  return [title.authorName, title.stage, title.imprint].filter((p) => p !== '').join('  •  ');
+  return joinFacts([title.authorName, title.stage, title.imprint], 'bullet');
 }
 
 /** "With <assignee>, due <date>"; "" when the title has neither. */

@@ -25,6 +25,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import Numbers from '@mui/icons-material/Numbers';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import UploadFileOutlined from '@mui/icons-material/UploadFileOutlined';
+import { formatCurrency } from '../models/format.ts';
 import type { ReturnItem } from '../models/models.ts';
 import { ActionTooltip } from '../nav/action-tooltip.tsx';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -49,7 +50,6 @@ import {
   returnStats,
   returnValueText,
   scanCandidates,
-  simpleCurrency,
   statusLabel,
 } from './returns/returns-rules.ts';
 import { AppMenu } from '../nav/popups.tsx';
@@ -62,7 +62,7 @@ export function ReturnsScreen() {
   const _reload = _future.reload;
   // The first currency format of a run is slow to make: made while the returns are on their way, not with the first card.
   useEffect(() => {
-    const id = setTimeout(() => simpleCurrency(0, 'GBP'));
+    const id = setTimeout(() => formatCurrency(0, 'GBP', { simpleSymbol: true }));
     return () => clearTimeout(id);
   }, []);
 
@@ -160,7 +160,7 @@ function ReturnsBody({ items, onScan, onImport, onChanged }: ReturnsBodyProps) {
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <MiniStat large label="Open" value={String(stats.open)} icon={InboxOutlined} />
         <MiniStat large label="Units" value={String(stats.units)} icon={Numbers} />
-        <MiniStat large label="Value" value={simpleCurrency(stats.value, 'GBP')} icon={PaymentsOutlined} />
+        <MiniStat large label="Value" value={formatCurrency(stats.value, 'GBP', { simpleSymbol: true })} icon={PaymentsOutlined} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.25 }}>
         <Button

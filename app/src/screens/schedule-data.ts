@@ -3,7 +3,7 @@
 // new key date.
 import { _str } from '../models/models.ts';
 import { localDate, parseIsoDate } from '../models/dates.ts';
-import { localIsoText } from '../models/format.ts';
+import { joinFacts, localIsoText } from '../models/format.ts';
 import type { ParsedDate } from '../models/dates.ts';
 
 export type Meeting = Readonly<Record<string, unknown>>;
@@ -80,7 +80,7 @@ export function _meetingTitle(meeting: Meeting): string {
 
 /** The card's fact line: the type and who it is with. */
 export function _meetingFacts(meeting: Meeting): string {
-  return [typeText(meeting), withStaff(meeting)].filter((p) => p !== '').join('  ·  ');
+  return joinFacts([typeText(meeting), withStaff(meeting)], 'wide');
 }
 
 /** The phone calendar event's title: "<author> meeting", or "WFP meeting". */

@@ -4,7 +4,7 @@
 import { TeamTask, _asDate, _asParsedDate, _asStr, _strList } from '../models/models.ts';
 import { localDate } from '../models/dates.ts';
 import type { ParsedDate } from '../models/dates.ts';
-import { formatDate } from '../models/format.ts';
+import { formatDate, joinFacts } from '../models/format.ts';
 import { nextTaskStatus, taskStatuses } from '../domain/task-statuses.ts';
 
 const DAY_MS = 86400 * 1000;
@@ -158,7 +158,7 @@ export function taskSheetMeta(task: TeamTask): string {
   if (tag !== '') parts.push(tag);
   const due = taskDueParsed(task);
   if (due !== null) parts.push(`due ${formatDate(due.date, 'EEE d MMM yyyy', { utc: due.isUtc })}`);
-  return parts.join('  ·  ');
+  return joinFacts(parts, 'wide');
 }
 
 export interface TaskCalendarEvent {
@@ -196,5 +196,5 @@ export function boardCardLine(task: TeamTask): string {
   if (assignee !== '') parts.push(assignee);
   const due = taskDueParsed(task);
   if (due !== null) parts.push(`due ${formatDate(due.date, 'MMMd', { utc: due.isUtc })}`);
-  return parts.join(' · ');
+  return joinFacts(parts, 'tight');
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { idHash } from '../models/format.ts';
 import { TitleRecord } from '../models/models.ts';
 import type { StaffApi } from '../services/staff-api.ts';
-import { _coverFor, _filtered, _idHash, _loadTitles, _placeholderColour, argbCss, gridColumns, stageChips } from './titles-data.ts';
+import { _coverFor, _filtered, _loadTitles, _placeholderColour, argbCss, gridColumns, stageChips } from './titles-data.ts';
 
 const title = (id: string, raw: Record<string, unknown> = {}) => new TitleRecord(id, raw);
 
@@ -85,12 +86,12 @@ describe('placeholder cover', () => {
     ['', 0, 0xff8c3b4a],
     ['abc', 96354, 0xff3a5a46],
   ])('id %j hashes to %i', (id, hash, colour) => {
-    expect(_idHash(id)).toBe(hash);
+    expect(idHash(id)).toBe(hash);
     expect(_placeholderColour(id)).toBe(colour);
   });
 
   it('keeps the hash to 31 bits on long ids', () => {
-    const h = _idHash('ttl-'.repeat(50));
+    const h = idHash('ttl-'.repeat(50));
     expect(h).toBeGreaterThanOrEqual(0);
     expect(h).toBeLessThan(2 ** 31);
     // Step by step, the same as the running formula.

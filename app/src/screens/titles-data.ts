@@ -3,6 +3,7 @@
 import { _asStr } from '../models/models.ts';
 import type { TitleRecord } from '../models/models.ts';
 import { titleStages } from '../domain/title-stages.ts';
+import { pickById } from '../models/format.ts';
 import type { StaffApi } from '../services/staff-api.ts';
 
 export const ALL_STAGES = 'all';
@@ -73,15 +74,8 @@ export function stageChips(titles: readonly TitleRecord[]): StageChip[] {
 /** The placeholder covers' colours (ARGB), picked by a hash of the title's id. */
 export const PLACEHOLDER_PALETTE = [0xff8c3b4a, 0xff3f4a6b, 0xff2e2a33, 0xff8a5a33, 0xff3a5a46] as const;
 
-/** h = h * 31 + c over the id's UTF-16 code units, kept to 31 bits. */
-export function _idHash(id: string): number {
-  let h = 0;
-  for (let i = 0; i < id.length; i++) h = (h * 31 + id.charCodeAt(i)) % 0x80000000;
-  return h;
-}
-
 export function _placeholderColour(id: string): number {
-  return PLACEHOLDER_PALETTE[_idHash(id) % PLACEHOLDER_PALETTE.length];
+  return pickById(id, PLACEHOLDER_PALETTE);
 }
 
 /** An ARGB colour as CSS. */

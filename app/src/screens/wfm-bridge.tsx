@@ -14,7 +14,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { buildSettings } from '../config.ts';
 import { parseIsoDate } from '../models/dates.ts';
-import { formatDate } from '../models/format.ts';
+import { FACT_SEPARATORS, formatDate, joinFacts } from '../models/format.ts';
 import { textForm, _list, _obj } from '../models/readers.ts';
 import { Device } from '../services/device.ts';
 import { useService } from '../services/registry.tsx';
@@ -28,13 +28,6 @@ const _s = (value: unknown): string => textForm(value).trim();
 export interface BridgeRow {
   title: string;
   meta: string;
-}
-
-const SEPARATOR = '  \u00b7  ';
-
-/** The meta parts that are not empty, joined with the middle-dot separator. */
-export function _metaText(parts: readonly string[]): string {
-  return parts.filter((p) => p !== '').join(SEPARATOR);
 }
 
 /**
@@ -55,7 +48,7 @@ export function _quibbetRow(row: Record<string, unknown>): BridgeRow {
   const networks = Array.isArray(row.networks) ? row.networks.map(textForm) : [];
   return {
     title: _s(row.text) || '(no text)',
-    meta: _metaText([_s(row.status), _day(present(row.publishedAt) ? row.publishedAt : row.scheduledAt), ...networks]),
+    meta: joinFacts([_s(row.status), _day(present(row.publishedAt) ? row.publishedAt : row.scheduledAt), ...networks], 'wide'),
   };
 }
 
@@ -63,11 +56,11 @@ export function _chattockRow(row: Record<string, unknown>): BridgeRow {
   const recipients = row.recipients;
   return {
     title: _s(row.subject),
-    meta: _metaText([
+    meta: joinFacts([
       typeof recipients === 'number' && recipients > 0 ? `${String(recipients)} sent` : '',
       _s(row.status),
       _day(present(row.sentAt) ? row.sentAt : row.scheduledAt),
-    ]),
+    ], 'wide'),
   };
 }
 
@@ -156,7 +149,7 @@ function BridgeCard({ cardTitle, webUrl, apiPath, cardIcon: Icon, listKey, rowBu
               {meta !== '' && (
                 // A long meta wraps between its parts rather than lose the last ones.
                 <Typography variant="labelSmall" sx={{ color: 'outline', flexShrink: 0, whiteSpace: 'pre-wrap', maxWidth: '60%', textAlign: 'right', overflowWrap: 'anywhere' }}>
-                  {meta.split(SEPARATOR).map((part, i) => (
+                  {meta.split(FACT_SEPARATORS.wide).map((part, i) => (
                     <Fragment key={i}>
                       {i > 0 && '  '}
                       <Box component="span" sx={{ display: 'inline-block', maxWidth: '100%' }}>

@@ -1,6 +1,6 @@
 // The course builder's rules: its choices, the lesson types of the
 // curriculum, the counts it shows and the dates of assignments.
-import { formatDate, plural } from '../../models/format.ts';
+import { formatDate, joinFacts, plural } from '../../models/format.ts';
 import { parseIsoDate } from '../../models/dates.ts';
 import type { _Module, _Question } from './course-document.ts';
 
@@ -62,7 +62,7 @@ export function _prettyDate(text: string): string {
 /** An assignment card's line: Due Mar 5, 2025 · 0 submissions. */
 export function assignmentLine(dueDate: string, submissions: number): string {
   const count = plural(submissions, 'submission');
-  return dueDate !== '' ? `Due ${_prettyDate(dueDate)} · ${count}` : count;
+  return joinFacts([dueDate !== '' ? `Due ${_prettyDate(dueDate)}` : '', count], 'tight');
 }
 
 export function assignmentCount(n: number): string {

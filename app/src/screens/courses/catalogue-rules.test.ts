@@ -5,11 +5,11 @@ import {
   _filterCourses,
   _instructorChoices,
   _metaLine,
-  _money,
   _numberCourses,
   _numberText,
   _palettePair,
   _statusCounts,
+  coursePrice,
   BANNER_PALETTE,
   statusColour,
 } from './catalogue-rules.ts';
@@ -17,7 +17,7 @@ import { _Course } from './course-document.ts';
 
 const course = (json: Record<string, unknown>) => _Course.fromJson(json);
 
-describe('_money', () => {
+describe('coursePrice', () => {
   it.each<[number, string]>([
     [0, 'Free'],
     [0.0, 'Free'],
@@ -29,7 +29,7 @@ describe('_money', () => {
     [9.99, '£9.99'],
     [1234.567, '£1,234.57'],
   ])('%d reads %s', (price, text) => {
-    expect(_money(price)).toBe(text);
+    expect(coursePrice(price)).toBe(text);
   });
 });
 

@@ -1,15 +1,12 @@
 // The catalogue's rules: prices, display numbers, status counts, the
 // instructor and status filters, the sorts and the card's texts.
-import { plural } from '../../models/format.ts';
+import { formatCurrency, joinFacts, plural } from '../../models/format.ts';
 import type { _Course } from './course-document.ts';
 
-const WHOLE_POUNDS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'GBP', minimumFractionDigits: 0, maximumFractionDigits: 0 });
-const PENCE = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'GBP', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** A course price: "Free" for 0, whole pounds without decimals, anything else with two. */
-export function _money(price: number): string {
+export function coursePrice(price: number): string {
   if (price === 0) return 'Free';
-  return (price % 1 === 0 ? WHOLE_POUNDS : PENCE).format(price);
+  return formatCurrency(price, 'GBP', { wholeWithoutDecimals: true });
 }
 
 export type _Sort = 'active' | 'newest' | 'original';
@@ -103,7 +100,7 @@ export function _numberText(number: number): string {
 /** The card's meta line: level and module count, upper-cased (BEGINNER · 3 MODULES). */
 export function _metaLine(course: _Course): string {
   const modules = plural(course.modules.length, 'module');
-  return (course.level !== '' ? `${course.level} · ${modules}` : modules).toUpperCase();
+  return joinFacts([course.level, modules], 'tight').toUpperCase();
 }
 
 export function _courseTitle(course: _Course): string {

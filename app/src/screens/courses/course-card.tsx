@@ -15,7 +15,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import MoreVert from '@mui/icons-material/MoreVert';
 import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { WfNetworkImage } from '@wf/ui/network-image';
-import { _courseTitle, _metaLine, _money, _numberText, _palettePair } from './catalogue-rules.ts';
+import { _courseTitle, coursePrice, _metaLine, _numberText, _palettePair } from './catalogue-rules.ts';
 import type { _Course } from './course-document.ts';
 import { courseStatusColour } from './learning-kit.tsx';
 import { AppMenu } from '../../nav/popups.tsx';
@@ -99,7 +99,7 @@ export function CourseCard({ course, onEdit, onDelete }: CourseCardProps) {
             </Typography>
           </Box>
           <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600 }}>
-            {_money(course.price)}
+            {coursePrice(course.price)}
           </Typography>
           <Box sx={{ flex: 1 }} />
           <Button startIcon={<EditOutlined />} onClick={onEdit} sx={{ width: 'auto' }}>

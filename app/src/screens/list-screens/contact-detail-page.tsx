@@ -37,6 +37,7 @@ import RequestQuoteOutlined from '@mui/icons-material/RequestQuoteOutlined';
 import { WfApiException } from '@wf/core/api-client';
 import { SerialQueue } from '@wf/core/serial-updates';
 import { useGuardedPress } from '@wf/ui/widgets';
+import { formatCurrency } from '../../models/format.ts';
 import type { ContactRecord } from '../../models/models.ts';
 import { _s, _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -65,7 +66,7 @@ import {
 } from './contacts-data.ts';
 import { Pill, SectionCard } from './kit.tsx';
 import type { ListIcon } from './kit.tsx';
-import { _m, _ml, _money, _numOf, _openUrl } from './sales-helpers.ts';
+import { _m, _ml, _numOf, _openUrl } from './sales-helpers.ts';
 
 type Json = Record<string, unknown>;
 
@@ -241,7 +242,7 @@ export function ContactDetailScreen({ contact, onDone }: ContactDetailProps) {
   const _tradeAccount = (
     <SectionCard icon={ReceiptLongOutlined} title="Account">
       <Kv label="Orders placed" value={orders === null ? '-' : orders} />
-      <Kv label="Lifetime value" value={revenue === undefined || revenue === null ? '-' : _money(_numOf(revenue), 'GBP')} />
+      <Kv label="Lifetime value" value={revenue === undefined || revenue === null ? '-' : formatCurrency(_numOf(revenue), 'GBP')} />
       <Kv label="Last order" value={_s(raw.lastOrder)} />
       <Kv label="Next follow up" value={_s(raw.nextFollowUp)} />
     </SectionCard>

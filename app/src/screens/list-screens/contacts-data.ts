@@ -1,11 +1,11 @@
 // The contacts directory's rules, shared with the contact detail page: a
 // contact's type key, the type labels and accents, the counts, the filter
 // and search, and the figures of an author's royalty card.
-import { plural } from '../../models/format.ts';
+import { formatCurrency, plural } from '../../models/format.ts';
 import { _s } from '../../models/readers.ts';
 import type { ContactRecord } from '../../models/models.ts';
 import { parseDecimal, roundHalfAwayFromZero } from '../../models/numbers.ts';
-import { _money, _numOf } from './sales-helpers.ts';
+import { _numOf } from './sales-helpers.ts';
 
 export interface ContactType {
   key: string;
@@ -107,7 +107,7 @@ export function royaltyCurrency(royalty: Royalty): string {
 /** An amount in minor units as money in the royalty's currency, "-" when there is none. */
 export function royaltyCents(royalty: Royalty, key: 'earnedCents' | 'nextPaymentCents'): string {
   if (!royalty || !present(royalty[key])) return '-';
-  return _money(_numOf(royalty[key]) / 100, royaltyCurrency(royalty));
+  return formatCurrency(_numOf(royalty[key]) / 100, royaltyCurrency(royalty));
 }
 
 /** A typed rate in percent ("12.5", "10%"), or null unless it is above 0 and at most 100. */

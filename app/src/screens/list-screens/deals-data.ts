@@ -1,6 +1,6 @@
 // The deals pipeline's sections: the six stages in order, the deals of each
 // and what a deal's card reads.
-import { formatCurrency, formatDate } from '../../models/format.ts';
+import { formatCurrency, formatDate, joinFacts } from '../../models/format.ts';
 import { _asDate, _asDouble, _asInt, _asStr } from '../../models/models.ts';
 import type { OpportunityRecord } from '../../models/models.ts';
 
@@ -13,8 +13,6 @@ export const DEAL_STAGES: readonly { key: string; label: string }[] = [
   { key: 'lost', label: 'Lost' },
 ];
 
-/** Values are shown in pounds whatever the document says. */
-export const dealMoney = (amount: number): string => formatCurrency(amount, 'GBP');
 
 export interface StageSection {
   key: string;
@@ -25,12 +23,15 @@ export interface StageSection {
   heading: string;
 }
 
+// Values are shown in pounds whatever the document says.
+const dealValue = (amount: number): string => formatCurrency(amount, 'GBP', { simpleSymbol: true });
+
 /** The section of one stage: the deals whose stage is exactly its key. */
 export function _stage(key: string, deals: readonly OpportunityRecord[]): StageSection {
   const label = DEAL_STAGES.find((s) => s.key === key)?.label ?? key;
   const own = deals.filter((d) => d.stage === key);
   const total = own.reduce((sum, d) => sum + _asDouble(d.raw.value, 'value'), 0);
-  const heading = `${label}  ·  ${dealMoney(total)}${own.length > 0 ? `  ·  ${own.length}` : ''}`;
+  const heading = joinFacts([label, dealValue(total), own.length > 0 ? String(own.length) : ''], 'wide');
   return { key, label, deals: own, heading };
 }
 
@@ -50,5 +51,5 @@ export function dealLine(deal: OpportunityRecord): DealLine {
   if (customer !== '') facts.push(customer);
   if (probability > 0) facts.push(`${probability}%`);
   if (close) facts.push(`close ${formatDate(close, 'MMMd')}`);
-  return { title: title !== '' ? title : customer, subtitle: facts.join(' · '), value: dealMoney(_asDouble(deal.raw.value, 'value')) };
+  return { title: title !== '' ? title : customer, subtitle: joinFacts(facts, 'tight'), value: dealValue(_asDouble(deal.raw.value, 'value')) };
 }

@@ -27,6 +27,7 @@ import { WfAuthService } from '@wf/core/auth-service';
 import type { WfJsonBody } from '@wf/core/api-client';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { useStableHandler } from '@wf/ui/latest';
+import { joinFacts } from '../../models/format.ts';
 import type { TeamMember } from '../../models/models.ts';
 import { _listS as _s, _listStrList as _strList } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -103,7 +104,8 @@ function initialOf(text: string): string {
 /** The directory row's second line: team role, else role, then always the address. */
 export function memberSubtitle(raw: JsonMap, email: string): string {
   const role = _s(raw.teamRole) || _s(raw.role);
-  return role !== '' ? `${role} · ${email}` : email;
+  // The address has its place even when it is empty.
+  return role !== '' ? joinFacts([role, email], 'tight', { keepEmpty: true }) : email;
 }
 
 function MemberAvatar({ url, initial, size, fontSize }: { url: string; initial: string; size?: number; fontSize?: number }) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '@wf/core/platform/index';
 import type { Platform } from '@wf/core/platform/types';
 import { snackBar } from '../../services/snack-bar.ts';
-import { _initials, _m, _ml, _money, _numOf, _openUrl } from './sales-helpers.ts';
+import { _initials, _m, _ml, _numOf, _openUrl } from './sales-helpers.ts';
 
 describe('_m and _ml', () => {
   it.each([[[1, 2]], ['text'], [7], [null], [undefined], [true]])('_m of %j is an empty map', (value) => {
@@ -50,19 +50,6 @@ describe('_numOf', () => {
     ['0x10', 0],
   ])('%j gives %d', (value, expected) => {
     expect(_numOf(value)).toBe(expected);
-  });
-});
-
-describe('_money', () => {
-  it.each<[number, string, string]>([
-    [12, '', '£12.00'],
-    [1000, 'USD', '$1,000.00'],
-    [5, 'GBP', '£5.00'],
-    [1234.5, 'GBP', '£1,234.50'],
-    [-12, 'GBP', '-£12.00'],
-    [1500, 'JPY', '¥1,500'],
-  ])('%d in %j reads %s', (amount, code, expected) => {
-    expect(_money(amount, code)).toBe(expected);
   });
 });
 

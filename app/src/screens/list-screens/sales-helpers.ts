@@ -2,7 +2,6 @@
 // contact detail, service orders). None of them fails on what a server sends:
 // a value of the wrong kind gives an empty or zero result, so the screens show
 // defaults instead of a failed build.
-import { formatCurrency } from '../../models/format.ts';
 import { parseDecimal, parseWhole } from '../../models/numbers.ts';
 import { _list, _obj, textForm } from '../../models/readers.ts';
 import { Device } from '../../services/device.ts';
@@ -28,11 +27,6 @@ export function _numOf(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = textForm(value);
   return parseWhole(text) ?? parseDecimal(text) ?? 0;
-}
-
-/** An amount in an ISO 4217 currency with its symbol and usual decimals: 1234.5, "GBP" -> "£1,234.50"; "" counts as "GBP". */
-export function _money(amount: number, currency: string): string {
-  return formatCurrency(amount, currency);
 }
 
 /** Up to two upper-case initials of a name's first two words; "?" when it has no word. */

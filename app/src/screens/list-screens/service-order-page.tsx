@@ -24,7 +24,7 @@ import PersonPinOutlined from '@mui/icons-material/PersonPinOutlined';
 import Send from '@mui/icons-material/Send';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
-import { formatDate } from '../../models/format.ts';
+import { formatCurrency, formatDate, joinFacts } from '../../models/format.ts';
 import { _date, _s, _strList, textForm } from '../../models/readers.ts';
 import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { Device } from '../../services/device.ts';
@@ -35,7 +35,7 @@ import { Page } from '../common/page.tsx';
 import { afterSent } from '../common/sent-text.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { Pill, SectionCard } from './kit.tsx';
-import { _m, _ml, _money, _openUrl } from './sales-helpers.ts';
+import { _m, _ml, _openUrl } from './sales-helpers.ts';
 import { _attachmentName, _serviceStatusColor, milestonesOf, orderStatusLabel } from './services-data.ts';
 import { SelectField } from '../../nav/popups.tsx';
 
@@ -189,7 +189,7 @@ export function ServiceOrderDetailScreen({ orderId, label }: ServiceOrderDetailP
     const status = _s(o.status);
     const authorName = _s(o.authorName);
     const price = typeof o.price === 'number' ? o.price : 0;
-    const facts = [_s(o.bookTitle), authorName, price > 0 ? _money(price, _s(o.currency)) : ''].filter((t) => t !== '').join('  ·  ');
+    const facts = joinFacts([_s(o.bookTitle), authorName, price > 0 ? formatCurrency(price, _s(o.currency)) : ''], 'wide');
     const assigneeUid = _s(o.staffAssigneeUid);
     const assigneeName = _s(o.staffAssigneeName);
     const freelancer = _s(o.freelancerName);

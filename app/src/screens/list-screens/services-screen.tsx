@@ -15,7 +15,7 @@ import PriorityHigh from '@mui/icons-material/PriorityHigh';
 import TimelapseOutlined from '@mui/icons-material/TimelapseOutlined';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useStableHandler } from '@wf/ui/latest';
-import { formatDate } from '../../models/format.ts';
+import { formatCurrency, formatDate, joinFacts } from '../../models/format.ts';
 import type { ServiceOrderRecord } from '../../models/models.ts';
 import { _s } from '../../models/readers.ts';
 import { useNavigation } from '../../nav/navigation.tsx';
@@ -26,7 +26,7 @@ import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, StatTile } from './kit.tsx';
-import { _initials, _money } from './sales-helpers.ts';
+import { _initials } from './sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
 import {
   ATTENTION_COLOUR,
@@ -127,7 +127,7 @@ function ServiceOrderCard({ order, onTap }: { order: ServiceOrderRecord; onTap: 
   const status = order.status || 'pending';
   const milestone = order.currentMilestone;
   const assigneeName = order.staffAssigneeName;
-  const book = [_s(order.raw.bookTitle), _s(order.raw.authorName)].filter((t) => t !== '').join('  ·  ');
+  const book = joinFacts([_s(order.raw.bookTitle), _s(order.raw.authorName)], 'wide');
   const price = order.price;
   const date = orderDate(order);
   return (
@@ -153,7 +153,7 @@ function ServiceOrderCard({ order, onTap }: { order: ServiceOrderRecord; onTap: 
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0, color: 'text.secondary' }}>
             {price > 0 && (
               <Typography variant="bodySmall" component="span" sx={{ flexShrink: 0, fontWeight: 600 }}>
-                {_money(price, order.currency)}
+                {formatCurrency(price, order.currency)}
               </Typography>
             )}
             <Typography variant="bodySmall" component="span" noWrap sx={{ minWidth: 0 }}>

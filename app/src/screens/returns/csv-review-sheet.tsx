@@ -8,6 +8,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { WfBusyButton, useGuardedPress } from '@wf/ui/widgets';
+import { joinFacts } from '../../models/format.ts';
 import type { CloseFn, SetResultFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
@@ -118,7 +119,7 @@ const CsvRowItem = memo(function CsvRowItem({ row, verdict }: { row: _CsvRow; ve
 
 // A change of the window redraws a row's verdict, not its text.
 const CsvRowText = memo(function CsvRowText({ row }: { row: _CsvRow }) {
-  const subtitle = [row.isbn, row.customer, row.purchaseDate].filter((t) => t !== '').join('  ·  ');
+  const subtitle = joinFacts([row.isbn, row.customer, row.purchaseDate], 'wide');
   return (
     <ListItemText
       primary={row.title !== '' ? row.title : row.isbn}

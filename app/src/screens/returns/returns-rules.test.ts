@@ -11,7 +11,6 @@ import {
   returnValueText,
   scanCandidates,
   scannedCode,
-  simpleCurrency,
   statusLabel,
   logReturnInput,
   windowVerdict,
@@ -105,11 +104,6 @@ describe('the desk', () => {
     [{}, null],
   ])('value line of %j', (raw, expected) => {
     expect(returnValueText(item(raw))).toBe(expected);
-  });
-
-  it('formats the total in pounds with two decimals', () => {
-    expect(simpleCurrency(1234.5, 'GBP')).toBe('£1,234.50');
-    expect(simpleCurrency(0, 'GBP')).toBe('£0.00');
   });
 
   it('labels and colours statuses', () => {

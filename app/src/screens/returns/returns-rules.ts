@@ -2,7 +2,7 @@
 // matching a scanned code to a logged ISBN, and the return window.
 import type { Theme } from '@mui/material/styles';
 import type { BarcodeDetection } from '../../services/barcode-scanner.ts';
-import { formatCurrency, localDayText } from '../../models/format.ts';
+import { formatCurrency, joinFacts, localDayText } from '../../models/format.ts';
 import { _asStr } from '../../models/models.ts';
 import type { ReturnItem } from '../../models/models.ts';
 import { parseDecimal, parseWhole } from '../../models/numbers.ts';
@@ -30,29 +30,6 @@ export function _statusColor(status: string, theme: Theme): string {
   return STATUS_COLOURS[status] ?? theme.palette.primary.main;
 }
 
-// ---------------------------------------------------------------- money
-
-const simpleFormats = new Map<string, Intl.NumberFormat>();
-
-/**
- * An amount with the currency's plain symbol ("$" for CAD as for USD, as the
- * till slips have it) and its usual decimals. A code that is not a currency
- * falls back to the shared currency format.
- */
-export function simpleCurrency(amount: number, code: string): string {
-  const currency = code.trim().toUpperCase() || 'GBP';
-  let format = simpleFormats.get(currency);
-  if (!format) {
-    try {
-      format = new Intl.NumberFormat('en-US', { style: 'currency', currency, currencyDisplay: 'narrowSymbol' });
-    } catch {
-      return formatCurrency(amount, currency);
-    }
-    simpleFormats.set(currency, format);
-  }
-  return format.format(amount || 0).replace(/[\u202f\u00a0]/g, ' ');
-}
-
 // ---------------------------------------------------------------- the desk
 
 export interface ReturnStats {
@@ -76,24 +53,23 @@ export function returnStats(items: readonly ReturnItem[]): ReturnStats {
   return { open, units, value };
 }
 
-const DOT = '  ·  ';
-
 /** The card's second line: ISBN, customer, "x" and the quantity when not 1, reason; "" when none. */
 export function returnMeta(item: ReturnItem): string {
   const quantity = item.quantity;
-  return [item.isbn, _asStr(item.raw.customer, 'customer'), quantity !== 1 ? `x${quantity}` : '', item.reason].filter((t) => t !== '').join(DOT);
+  return joinFacts([item.isbn, _asStr(item.raw.customer, 'customer'), quantity !== 1 ? `x${quantity}` : '', item.reason], 'wide');
 }
 
 /** A candidate's line in "Which return arrived?": customer, order reference and always the quantity. */
 export function candidateSubtitle(item: ReturnItem): string {
-  return [_asStr(item.raw.customer, 'customer'), _asStr(item.raw.orderRef, 'orderRef'), `x${item.quantity}`].filter((t) => t !== '').join(DOT);
+  return joinFacts([_asStr(item.raw.customer, 'customer'), _asStr(item.raw.orderRef, 'orderRef'), `x${item.quantity}`], 'wide');
 }
 
 /** The card's value line, in the return's own currency ("GBP" when it names none). */
 export function returnValueText(item: ReturnItem): string | null {
   const value = item.value;
   if (value === null) return null;
-  return simpleCurrency(value, _asStr(item.raw.currency, 'currency') || 'GBP');
+  // The simple symbol, as the till slips have it.
+  return formatCurrency(value, _asStr(item.raw.currency, 'currency') || 'GBP', { simpleSymbol: true });
 }
 
 // ---------------------------------------------------------------- ISBNs

@@ -1,7 +1,7 @@
 // The social-post overview's data: posts and accounts as the answers hold
 // them, read on demand, and the splitting, ordering and labels of the page.
 import { parseIsoDate } from '../../models/dates.ts';
-import { countText } from '../../models/format.ts';
+import { countText, joinFacts } from '../../models/format.ts';
 import { isJsonMap, textForm } from '../../models/readers.ts';
 
 type Raw = Record<string, unknown>;
@@ -163,7 +163,6 @@ export function _statusColor(status: string): string {
 /** "To Wrenfold Books, @wrenfold" (or "No account"), then the attachments. */
 export function audienceLine(data: _SocialData, post: _Post): string {
   const names = post.accountIds.map((id) => data.accountName(id)).filter((n) => n !== '');
-  let line = names.length > 0 ? `To ${names.join(', ')}` : 'No account';
-  if (post.mediaCount > 0) line += `  \u00b7  ${countText(post.mediaCount)} attachment(s)`;
-  return line;
+  const line = names.length > 0 ? `To ${names.join(', ')}` : 'No account';
+  return joinFacts([line, post.mediaCount > 0 ? `${countText(post.mediaCount)} attachment(s)` : ''], 'wide');
 }

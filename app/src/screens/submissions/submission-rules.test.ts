@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { idHash, relativeTime } from '../../models/format.ts';
 import { SubmissionRecord, TeamMember } from '../../models/models.ts';
 import {
   COVER_PALETTE,
@@ -13,7 +14,6 @@ import {
   _emptyText,
   _gradeChips,
   _greetingName,
-  _hashId,
   _headerLine,
   _htmlToReadableText,
   _isFullManuscript,
@@ -26,7 +26,6 @@ import {
   _recipientLabel,
   _tagBody,
   _taggableMembers,
-  _timeAgo,
   _visibleRecords,
 } from './submission-rules.ts';
 
@@ -92,18 +91,18 @@ describe('filter and search', () => {
 
 describe('card texts', () => {
   it('hashes ids to the palette', () => {
-    expect(_hashId('abc')).toBe(96354);
-    expect(_hashId('a')).toBe(97);
+    expect(idHash('abc')).toBe(96354);
+    expect(idHash('a')).toBe(97);
     expect(_coverColor('abc')).toBe(COVER_PALETTE[0]);
     expect(_coverColor('a')).toBe(COVER_PALETTE[1]);
     expect(_coverColor('')).toBe(COVER_PALETTE[0]);
     // Long ids wrap at 2^31 and never go negative.
     const long = 'x'.repeat(500);
-    expect(_hashId(long)).toBeGreaterThanOrEqual(0);
-    expect(_hashId(long)).toBeLessThan(2 ** 31);
+    expect(idHash(long)).toBeGreaterThanOrEqual(0);
+    expect(idHash(long)).toBeLessThan(2 ** 31);
     let h = 0;
     for (const ch of long) h = Number((BigInt(h) * 31n + BigInt(ch.charCodeAt(0))) % 2n ** 31n);
-    expect(_hashId(long)).toBe(h);
+    expect(idHash(long)).toBe(h);
   });
 
   it.each([
@@ -132,7 +131,7 @@ describe('card texts', () => {
     [365 * DAY, '1y ago'],
     [-MIN, null],
   ])('%i ms ago reads %j', (ms, text) => {
-    expect(_timeAgo(ago(ms), now)).toBe(text);
+    expect(relativeTime(ago(ms), now, 'ago')).toBe(text);
   });
 
   it('joins the details that exist and leaves out a future date', () => {

@@ -3,7 +3,7 @@
 // Pure functions, so each can be checked on its own.
 import type { SubmissionRecord, TeamMember } from '../../models/models.ts';
 import { isJsonMap, textForm } from '../../models/readers.ts';
-import { formatDecimal } from '../../models/format.ts';
+import { formatDecimal, joinFacts, pickById, relativeTime } from '../../models/format.ts';
 import { replaceEntities } from '../../models/html-entities.ts';
 import { ClosingTagFinder, firstStart, lastStart, replaceTags, trimLineEnds } from '../../models/html-tags.ts';
 
@@ -56,18 +56,8 @@ export function _emptyText(loaded: number, archived: boolean, search: string): s
 /** The card swatches' palette. */
 export const COVER_PALETTE = ['#C13D72', '#5B4A7A', '#2A2530', '#C77E45', '#3E6D54', '#7C141B'] as const;
 
-/** A stable, non-negative hash over the text's UTF-16 code units. */
-export function _hashId(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    // h * 31 stays below 2^36, exact in a double, so no 32-bit wrap-around is needed.
-    h = (h * 31 + text.charCodeAt(i)) % 0x80000000;
-  }
-  return h;
-}
-
 export function _coverColor(id: string): string {
-  return id === '' ? COVER_PALETTE[0] : COVER_PALETTE[_hashId(id) % COVER_PALETTE.length];
+  return pickById(id, COVER_PALETTE);
 }
 
 /** The value under the key when it is text, unchanged; anything else "". */
@@ -81,27 +71,6 @@ export function _readerInitials(ownerId: string): string {
   return ownerId.replace(/[^A-Za-z0-9]/g, '').slice(0, 2).toUpperCase();
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** "3d ago" and the like; none for no date or a date in the future. */
-export function _timeAgo(date: Date | null, now: Date = new Date()): string | null {
-  if (date === null) return null;
-  const diff = now.getTime() - date.getTime();
-  if (diff < 0) return null;
-  const m = Math.floor(diff / MINUTE);
-  const h = Math.floor(diff / HOUR);
-  const d = Math.floor(diff / DAY);
-  if (m < 1) return 'just now';
-  if (m < 60) return `${m}m ago`;
-  if (h < 24) return `${h}h ago`;
-  if (d < 7) return `${d}d ago`;
-  if (d < 30) return `${Math.floor(d / 7)}w ago`;
-  if (d < 365) return `${Math.floor(d / 30)}mo ago`;
-  return `${Math.floor(d / 365)}y ago`;
-}
-
 export function _wordsText(wordCount: number): string {
   return `${formatDecimal(wordCount)} words`;
 }
@@ -113,9 +82,9 @@ export function _detailsLine(record: SubmissionRecord, now: Date = new Date()): 
   if (record.genre !== '') parts.push(record.genre);
   if (record.imprint !== '') parts.push(record.imprint);
   if (record.wordCount > 0) parts.push(_wordsText(record.wordCount));
-  const ago = _timeAgo(record.submittedAt, now);
+  const ago = record.submittedAt === null ? null : relativeTime(record.submittedAt, now, 'ago');
   if (ago !== null) parts.push(ago);
-  return parts.length === 0 ? 'No details yet' : parts.join(' · ');
+  return parts.length === 0 ? 'No details yet' : joinFacts(parts, 'tight');
 }
 
 // ---------------------------------------------------------------- stored HTML
