@@ -41,7 +41,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { VirtualList, useWidth } from './common/virtual-list.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
-import { paletteColour } from './marketing-kit.tsx';
+import { paletteColour } from './common/palette-colour.ts';
 
 export function CampaignsScreen() {
   const api = useService(StaffApi);

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
 import { buildScrivenryTheme } from '../theme.ts';
-import { ErrorState, Pill, StatTile, _metaItem } from './list-screens.tsx';
+import { Pill } from './common/pill.tsx';
+import { ErrorState, StatTile, _metaItem } from './list-screens.tsx';
 
 const theme = buildScrivenryTheme('light');
 const themed = (node: ReactNode) => render(<ThemeProvider theme={theme}>{node}</ThemeProvider>);

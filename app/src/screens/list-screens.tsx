@@ -1,5 +1,5 @@
 // The list screens and the small kit they share: the readers of server JSON
-// and the stat tile, pill, meta item and failed-load view (in ./list-screens/kit).
+// and the stat tile, meta item and failed-load view (in ./list-screens/kit).
 export * from './list-screens/kit.tsx';
 
 export { ContactsScreen } from './list-screens/contacts-screen.tsx';

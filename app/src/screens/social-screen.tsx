@@ -33,7 +33,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { ErrorState, MiniStat } from './list-screens/kit.tsx';
 import type { ListIcon } from './list-screens/kit.tsx';
-import { TintPill } from './marketing-kit.tsx';
+import { Pill } from './common/pill.tsx';
 import { _SocialData, _formatFollowers, _platformLabel, _statusColor, audienceLine, platformKey, postWindow, socialView } from './social/social-data.ts';
 import type { PlatformKey, _Account, _Post } from './social/social-data.ts';
 import { QuibbetBridgeCard } from './wfm-bridge.tsx';
@@ -151,7 +151,7 @@ function SocialContent({ data, onOpen }: { data: _SocialData; onOpen: () => void
           <SectionHeader icon={CheckCircleOutlined} title="Published" count={view.published.length} />
           {view.failed > 0 && (
             <Box sx={{ mb: 1 }}>
-              <TintPill text={`${view.failed} failed`} color={error} fill={0.1} border={0.4} />
+              <Pill text={`${view.failed} failed`} color={error} fontSize={11} fill={0.1} border={0.4} />
             </Box>
           )}
         </Box>
@@ -270,7 +270,7 @@ function PostTile({ data, post, onOpen }: { data: _SocialData; post: _Post; onOp
       {/* The date keeps its whole text: with long labels it moves under them, still at the right. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
         <PlatformBadge platform={post.platform} />
-        <TintPill text={post.status} color={_statusColor(post.status)} />
+        <Pill text={post.status} color={_statusColor(post.status)} fontSize={11} fill={0.1} border={0.4} />
         <Typography variant="bodySmall" sx={{ color: 'outline', ml: 'auto', textAlign: 'right', whiteSpace: 'nowrap' }}>
           {date ? formatDate(date, 'EEE d MMM yyyy, HH:mm') : 'No date'}
         </Typography>

@@ -25,7 +25,8 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { ErrorState } from './list-screens/kit.tsx';
 import type { ListIcon } from './list-screens/kit.tsx';
-import { paletteColour, TintPill } from './marketing-kit.tsx';
+import { paletteColour } from './common/palette-colour.ts';
+import { Pill } from './common/pill.tsx';
 import { _hasUrl, _hostname, _sitesFrom, siteAuthor, siteCover, siteStage, siteTitle, splitSites, stageColour } from './websites/websites-data.ts';
 import type { Site } from './websites/websites-data.ts';
 import { VirtualList } from './common/virtual-list.tsx';
@@ -176,7 +177,7 @@ function BookSiteTile({ site, onManage, onRequest }: { site: Site; onManage: () 
                 {siteAuthor(site)}
               </Typography>
             </Box>
-            <TintPill text={stage} color={stageColour(stage)} fill={0.12} border={0.4} radius={6} />
+            <Pill text={stage} color={stageColour(stage)} fontSize={11} fill={0.12} border={0.4} radius={6} />
           </Box>
           {live ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0, color: 'primary.main' }}>

@@ -11,7 +11,7 @@ import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SportsEsportsOutlined from '@mui/icons-material/SportsEsportsOutlined';
 import { textForm } from '../../models/readers.ts';
 import type { ListIcon } from '../list-screens/kit.tsx';
-import { TintPill } from '../marketing-kit.tsx';
+import { Pill } from '../common/pill.tsx';
 import { _phaseColor, _toPhase } from './campaign-rules.ts';
 
 const ITEM_ICONS: Record<string, ListIcon> = {
@@ -35,7 +35,7 @@ export function _itemIcon(type: unknown): ListIcon | null {
 
 /** A pill in the colour of a status's phase. */
 export function PhasePill({ text, status }: { text: string; status: unknown }) {
-  return <TintPill text={text} color={_phaseColor(_toPhase(status))} fontSize={12} fill={0.12} border={0.4} sx={{ px: '10px', py: '3px' }} />;
+  return <Pill text={text} color={_phaseColor(_toPhase(status))} fontSize={12} fill={0.12} border={0.4} sx={{ px: '10px', py: '3px' }} />;
 }
 
 /** An item type's icon beside its name, as the card, editor and sheet show it. */

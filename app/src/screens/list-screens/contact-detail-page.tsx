@@ -50,6 +50,7 @@ import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { paletteColour } from '../common/palette-colour.ts';
+import { Pill } from '../common/pill.tsx';
 import { ContactAvatar } from './contact-parts.tsx';
 import {
   INVITED_COLOUR,
@@ -64,7 +65,7 @@ import {
   royaltyRatePercent,
   royaltyRuleBody,
 } from './contacts-data.ts';
-import { Pill, SectionCard } from './kit.tsx';
+import { SectionCard } from './kit.tsx';
 import type { ListIcon } from './kit.tsx';
 import { _m, _ml, _numOf, _openUrl } from './sales-helpers.ts';
 

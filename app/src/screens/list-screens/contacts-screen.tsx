@@ -23,7 +23,8 @@ import { LoadView, useLoad } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { ContactDetailScreen } from './contact-detail-page.tsx';
 import { CONTACT_TYPES, INVITED_COLOUR, _contactAccent, _contactType, contactCounts, contactTypeLabel, filterContacts, isPending } from './contacts-data.ts';
-import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, _metaItem } from './kit.tsx';
+import { Pill } from '../common/pill.tsx';
+import { ErrorState, FilterChips, RefreshAction, SearchField, _metaItem } from './kit.tsx';
 import { ContactAvatar } from './contact-parts.tsx';
 
 export function ContactsScreen() {

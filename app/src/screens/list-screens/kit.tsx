@@ -11,13 +11,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
 import { FitText } from '../common/fit-text.tsx';
-import { paletteColour } from '../common/palette-colour.ts';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
 export type ListIcon = ComponentType<SvgIconProps>;
@@ -96,61 +95,6 @@ export function statusTagSx(colour: string) {
     px: 1.25,
     py: 0.5,
   } as const;
-}
-
-export interface PillProps {
-  text: string;
-  /** A CSS colour or a palette path such as 'primary.main' or 'outline'. */
-  color: string;
-  /** Opacity of the tinted fill; 14% by default. */
-  fill?: number;
-  /** Opacity of a 1-point border in the colour; none by default. */
-  border?: number;
-  fontSize?: number;
-  /** Cut a text too long for its room with an ellipsis. */
-  cut?: boolean;
-  /** Wrap a text too long for its room onto more lines instead. */
-  wrap?: boolean;
-  'data-testid'?: string;
-}
-
-function tint(colour: string, opacity: number): string {
-  try {
-    return alpha(colour, opacity);
-  } catch {
-    // alpha() reads only hex, rgb() and hsl(); named colours still tint this way.
-    return `color-mix(in srgb, ${colour} ${opacity * 100}%, transparent)`;
-  }
-}
-
-/** A fully rounded label tinted with its own colour. */
-export function Pill({ text, color, fill = 0.14, border, fontSize = 11.5, cut = false, wrap = false, 'data-testid': testId }: PillProps) {
-  const theme = useTheme();
-  const colour = paletteColour(theme, color);
-  return (
-    <Box
-      component="span"
-      data-testid={testId}
-      sx={{
-        display: 'inline-block',
-        fontSize,
-        fontWeight: 600,
-        lineHeight: 1.3,
-        color: colour,
-        bgcolor: tint(colour, fill),
-        ...(border !== undefined && { border: `1px solid ${tint(colour, border)}` }),
-        borderRadius: '999px',
-        px: '9px',
-        // A bordered pill keeps the height of a plain one.
-        py: border !== undefined ? '2px' : '3px',
-        whiteSpace: 'nowrap',
-        ...(cut && { overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }),
-        ...(wrap && { whiteSpace: 'normal', overflowWrap: 'anywhere', maxWidth: '100%', borderRadius: '10px' }),
-      }}
-    >
-      {text}
-    </Box>
-  );
 }
 
 /**

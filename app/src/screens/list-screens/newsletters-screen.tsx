@@ -37,7 +37,8 @@ import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { ChattockBridgeCard } from '../wfm-bridge.tsx';
-import { ErrorState, Pill, StatTile, _metaItem } from './kit.tsx';
+import { Pill } from '../common/pill.tsx';
+import { ErrorState, StatTile, _metaItem } from './kit.tsx';
 import type { ListIcon } from './kit.tsx';
 import {
   NL_FILTERS,

@@ -25,7 +25,8 @@ import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
-import { ErrorState, FilterChips, Pill, RefreshAction, SearchField, StatTile } from './kit.tsx';
+import { Pill } from '../common/pill.tsx';
+import { ErrorState, FilterChips, RefreshAction, SearchField, StatTile } from './kit.tsx';
 import { _initials } from './sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
 import {

@@ -2,7 +2,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import { submissionBucket } from '../../domain/submission-states.ts';
-import { Pill } from '../list-screens/kit.tsx';
+import { Pill } from '../common/pill.tsx';
 
 export function _bucketColor(theme: Theme, status: string): string {
   switch (submissionBucket(status)) {

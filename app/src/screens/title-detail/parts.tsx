@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Pill } from '../list-screens/kit.tsx';
+import { Pill } from '../common/pill.tsx';
 
 /** A small label in a tone: tinted fill, a fainter border of the same tone, semi-bold text. */
 export function TitlePill({ text, tone }: { text: string; tone: string }) {
