@@ -36,7 +36,6 @@ import { StaffRepository } from '../services/staff-repository.ts';
 import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { TypingField } from './common/typing-field.tsx';
-import type { TypingFieldHandle } from './common/typing-field.tsx';
 import { useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
 import { VirtualList, keyById } from './common/virtual-list.tsx';
@@ -204,9 +203,8 @@ interface NewConversationProps {
 function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
-  // The two fields keep their text: a key typed draws neither the page nor its member rows.
-  const subjectField = useRef<TypingFieldHandle>(null);
-  const firstMessageField = useRef<TypingFieldHandle>(null);
+  const [subject, setSubject] = useState('');
+  const [firstMessage, setFirstMessage] = useState('');
   const [picked] = useState(() => new Picked());
   const [members, setMembers] = useState<TeamMember[] | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
@@ -232,8 +230,6 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const made = useRef<{ body: string; id: string; answer: Record<string, unknown> } | null>(null);
   const create = useGuardedPress(async () => {
     try {
-      const subject = subjectField.current?.value ?? '';
-      const firstMessage = firstMessageField.current?.value ?? '';
       const body = newThreadBody(picked.order, ownKey, subject);
       const key = JSON.stringify(body);
       let thread = made.current?.body === key ? made.current : null;
@@ -259,36 +255,24 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
     if (picked.order.length > 0) void create.run();
   }
 
-  // Drawn once: a tick draws the member list and the button, not the fields.
-  const header = useMemo(
-    () => (
-      <Box sx={{ px: 2, pt: 2 }}>
-        <TypingField fullWidth label="Subject (optional)" handle={subjectField} />
-        <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
-          Add people
+  // Kept across draws: a key typed in either field draws the fields, not the member list.
+  const memberList = useMemo(() => {
+    if (loadFailed) {
+      return (
+        <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+          Could not load the team directory.
         </Typography>
-      </Box>
-    ),
-    [],
-  );
-
-  let memberList;
-  if (loadFailed) {
-    memberList = (
-      <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
-        Could not load the team directory.
-      </Typography>
-    );
-  } else if (members === null) {
-    memberList = <CentredSpinner />;
-  } else if (members.length === 0) {
-    memberList = (
-      <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
-        No other teammates found.
-      </Typography>
-    );
-  } else {
-    memberList = (
+      );
+    }
+    if (members === null) return <CentredSpinner />;
+    if (members.length === 0) {
+      return (
+        <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+          No other teammates found.
+        </Typography>
+      );
+    }
+    return (
       <VirtualList
         component={List}
         dense
@@ -299,14 +283,19 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
         renderItem={(m, i) => <MemberRow member={m} picked={picked} labelId={`${listId}-${i}`} />}
       />
     );
-  }
+  }, [loadFailed, members, picked, listId]);
 
   return (
     <Page title="New conversation" scroll={false}>
-      {header}
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TypingField fullWidth label="Subject (optional)" value={subject} onText={setSubject} />
+        <Typography variant="titleSmall" component="h2" sx={{ mt: 2.5 }}>
+          Add people
+        </Typography>
+      </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{memberList}</Box>
       <Box sx={{ px: 2, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 1.5, borderTop: 1, borderColor: 'outlineVariant' }}>
-        <TypingField fullWidth multiline minRows={1} maxRows={3} label="First message (optional)" handle={firstMessageField} />
+        <TypingField fullWidth multiline minRows={1} maxRows={3} label="First message (optional)" value={firstMessage} onText={setFirstMessage} />
         <StartButton picked={picked} creating={creating} onStart={_create} />
       </Box>
     </Page>
@@ -392,21 +381,20 @@ export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey:
   );
 }
 
-// The draft stays in its field: a key typed draws nothing, not even the composer.
+// The draft lives here, below the thread: a key typed draws the composer, not the messages.
 function Composer({ threadId }: { threadId: string }) {
   const api = useService(StaffApi);
   const screen = useScreenContext();
-  const field = useRef<TypingFieldHandle>(null);
+  const [draft, setDraft] = useState('');
   const send = useGuardedPress(async (text: string) => {
-    field.current?.setValue('');
+    setDraft('');
     try {
       // The message shows when the live query brings it back.
       await api.sendMessage(threadId, text);
     } catch {
       if (screen.mounted) {
         // What was typed while it was sending stays, after the text that failed.
-        const typed = field.current?.value ?? '';
-        field.current?.setValue(typed === '' ? text : `${text}\n${typed}`);
+        setDraft((typed) => (typed === '' ? text : `${text}\n${typed}`));
         snackBar.show('Message did not send. Try again.');
       }
     }
@@ -414,7 +402,7 @@ function Composer({ threadId }: { threadId: string }) {
   const sending = send.busy;
 
   function _send(): void {
-    const text = (field.current?.value ?? '').trim();
+    const text = draft.trim();
     if (text !== '') void send.run(text);
   }
   // Of fixed identity, so the button is not drawn again when the composer is.
@@ -437,7 +425,8 @@ function Composer({ threadId }: { threadId: string }) {
         minRows={1}
         maxRows={4}
         placeholder="Message the team"
-        handle={field}
+        value={draft}
+        onText={setDraft}
         onKeyDown={onKeyDown}
         slotProps={COMPOSER_SLOTS}
       />

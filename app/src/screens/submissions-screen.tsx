@@ -1,7 +1,7 @@
 // The acquisitions queue: the manuscripts authors have sent in, with a count
 // per bucket, a search, the archived view and a page per submission where
 // staff read it and decide on it.
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -149,7 +149,7 @@ interface QueueBodyProps {
   reload: () => Promise<void>;
 }
 
-// Of fixed identity, so that a key typed does not draw the search field again.
+// Of fixed identity, so that the queue drawn again for a filter or a load does not draw the search field again.
 const SEARCH_SX = { mt: 2 } as const;
 const SEARCH_SLOTS = {
   htmlInput: { 'aria-label': 'Search authors & titles', enterKeyHint: 'search' },
@@ -163,8 +163,9 @@ const SEARCH_SLOTS = {
 };
 
 function QueueBody({ records, retry, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
+  // The list follows the search a step behind: a key paints the field first.
+  const found = useDeferredValue(search);
   const counts = useMemo(() => _bucketCounts(records), [records]);
-  const visible = useMemo(() => _visibleRecords(records, filter, search), [records, filter, search]);
   if (retry) {
     return (
       <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
@@ -179,7 +180,7 @@ function QueueBody({ records, retry, archived, title, search, onSearch, filter, 
   return (
     <Box sx={{ px: 2, pt: 2.5, pb: 6, width: '100%', maxWidth: 860, mx: 'auto' }}>
       <Header count={records.length} archived={archived} title={title} />
-      <TypingField fullWidth size="small" placeholder="Search authors & titles" initialText={search} onText={onSearch} sx={SEARCH_SX} slotProps={SEARCH_SLOTS} />
+      <TypingField fullWidth size="small" placeholder="Search authors & titles" value={search} onText={onSearch} sx={SEARCH_SX} slotProps={SEARCH_SLOTS} />
       <Box role="group" aria-label="Filter by stage" sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '14px', mt: 1.5, alignItems: 'center' }}>
         <CountChip label="All" value="all" count={counts.all} selected={filter === 'all'} onSelect={onFilter} />
         {QUEUE_BUCKETS.map((bucket) => (
@@ -187,24 +188,41 @@ function QueueBody({ records, retry, archived, title, search, onSearch, filter, 
         ))}
         <ViewSwitch archived={archived} onSwitch={onSwitchView} />
       </Box>
-      {visible.length === 0 ? (
-        <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
-          {_emptyText(records.length, archived, search)}
-        </Typography>
-      ) : (
-        <VirtualList
-          aria-label="Submissions"
-          items={visible}
-          itemKey={keyById}
-          estimateSize={78}
-          gap={10}
-          sx={{ mt: 2 }}
-          renderItem={(record) => <SubCard record={record} reload={reload} />}
-        />
-      )}
+      <QueueList records={records} filter={filter} search={found} archived={archived} reload={reload} />
     </Box>
   );
 }
+
+interface QueueListProps {
+  records: readonly SubmissionRecord[];
+  filter: BucketFilter;
+  search: string;
+  archived: boolean;
+  reload: () => Promise<void>;
+}
+
+// Drawn again for another search, filter or list, not for the key that has not reached it yet.
+const QueueList = memo(function QueueList({ records, filter, search, archived, reload }: QueueListProps) {
+  const visible = useMemo(() => _visibleRecords(records, filter, search), [records, filter, search]);
+  if (visible.length === 0) {
+    return (
+      <Typography variant="bodyMedium" component="p" sx={{ color: 'outline', textAlign: 'center', mt: 7, px: 3 }}>
+        {_emptyText(records.length, archived, search)}
+      </Typography>
+    );
+  }
+  return (
+    <VirtualList
+      aria-label="Submissions"
+      items={visible}
+      itemKey={keyById}
+      estimateSize={78}
+      gap={10}
+      sx={{ mt: 2 }}
+      renderItem={(record) => <SubCard record={record} reload={reload} />}
+    />
+  );
+});
 
 const ViewSwitch = memo(function ViewSwitch({ archived, onSwitch }: { archived: boolean; onSwitch: () => void }) {
   return (

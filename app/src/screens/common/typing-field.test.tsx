@@ -1,31 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createRef, useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { TypingField } from './typing-field.tsx';
-import type { TypingFieldHandle } from './typing-field.tsx';
 
 describe('TypingField', () => {
-  it('starts with its text, keeps what is typed and tells it after the paint, keys typed before it together', async () => {
-    const onText = vi.fn();
-    render(<TypingField label="Window (days)" initialText="90" onText={onText} />);
+  it("shows its owner's text, and the owner holds each key's text in the key's own event", () => {
+    const told: string[] = [];
+    function Window() {
+      const [text, setText] = useState('90');
+      return (
+        <>
+          <TypingField
+            label="Window (days)"
+            value={text}
+            onText={(t) => {
+              told.push(t);
+              setText(t);
+            }}
+          />
+          <output>{text}</output>
+        </>
+      );
+    }
+    render(<Window />);
     const field = screen.getByRole('textbox', { name: 'Window (days)' }) as HTMLInputElement;
     expect(field.value).toBe('90');
     fireEvent.change(field, { target: { value: '3' } });
+    expect(screen.getByRole('status').textContent).toBe('3');
     fireEvent.change(field, { target: { value: '30' } });
     expect(field.value).toBe('30');
-    expect(onText).not.toHaveBeenCalled();
-    await waitFor(() => expect(onText.mock.calls).toEqual([['30']]));
+    expect(screen.getByRole('status').textContent).toBe('30');
     fireEvent.change(field, { target: { value: '' } });
-    await waitFor(() => expect(onText.mock.calls).toEqual([['30'], ['']]));
+    expect(told).toEqual(['3', '30', '']);
   });
 
-  it('tells the screen before a press or an Enter that comes ahead of the paint', () => {
+  it('a press or an Enter right after a key meets the text it typed', () => {
     const acted: string[] = [];
     function Search() {
       const [text, setText] = useState('');
       return (
         <>
-          <TypingField label="Search" onText={setText} onKeyDown={(e) => e.key === 'Enter' && acted.push(`enter ${text}`)} />
+          <TypingField label="Search" value={text} onText={setText} onKeyDown={(e) => e.key === 'Enter' && acted.push(`enter ${text}`)} />
           <button onClick={() => acted.push(`press ${text}`)}>Go</button>
         </>
       );
@@ -39,34 +54,26 @@ describe('TypingField', () => {
     expect(acted).toEqual(['enter moon', 'press moonlight']);
   });
 
-  it('still tells the last text when it is taken away before the paint', () => {
-    const onText = vi.fn();
-    const { unmount } = render(<TypingField label="Search" onText={onText} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'moon' } });
-    unmount();
-    expect(onText.mock.calls).toEqual([['moon']]);
-  });
-
-  it('puts a text in as if typed: the label, the value and the owner follow', async () => {
-    const onText = vi.fn();
-    const handle = createRef<TypingFieldHandle>();
-    render(<TypingField label="Message" multiline minRows={1} maxRows={4} handle={handle} onText={onText} />);
+  it('shows a text its owner puts in, with its label, and a key typed after it', () => {
+    let put: (text: string) => void = () => {};
+    function Message() {
+      const [text, setText] = useState('');
+      put = setText;
+      return <TypingField label="Message" multiline minRows={1} maxRows={4} value={text} onText={setText} />;
+    }
+    render(<Message />);
     const field = screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
     const label = screen.getByText('Message', { selector: 'label' });
     expect(label.getAttribute('data-shrink')).toBe('false');
 
-    act(() => handle.current?.setValue('first\nsecond'));
+    act(() => put('first\nsecond'));
     expect(field.value).toBe('first\nsecond');
-    expect(handle.current?.value).toBe('first\nsecond');
     expect(label.getAttribute('data-shrink')).toBe('true');
-    await waitFor(() => expect(onText.mock.calls).toEqual([['first\nsecond']]));
 
-    // Typed after a text was put in, the field still reports the change.
     fireEvent.change(field, { target: { value: 'first\nsecond!' } });
-    await waitFor(() => expect(onText).toHaveBeenCalledTimes(2));
-    act(() => handle.current?.setValue(''));
+    expect(field.value).toBe('first\nsecond!');
+    act(() => put(''));
     expect(field.value).toBe('');
     expect(label.getAttribute('data-shrink')).toBe('false');
-    await waitFor(() => expect(onText.mock.calls.map(([t]) => t)).toEqual(['first\nsecond', 'first\nsecond!', '']));
   });
 });

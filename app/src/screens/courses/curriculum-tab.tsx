@@ -1,7 +1,7 @@
 // The builder's curriculum tab: modules, their lessons of six types and the
 // questions of quiz lessons. Every edit changes the page's working modules
 // in place; the page's save sends them.
-import { useLayoutEffect, useRef } from 'react';
+import { useReducer } from 'react';
 import type { ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,8 +9,6 @@ import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import type { TextFieldProps } from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -31,7 +29,8 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device } from '../../services/device.ts';
 import { snackBar } from '../../services/snack-bar.ts';
-import { putText } from '../common/typing-field.tsx';
+import { TypingField } from '../common/typing-field.tsx';
+import type { TypingFieldProps } from '../common/typing-field.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { LESSON_TYPES, _lessonLabel, _removeOption, _uiType, curriculumSummary, imageFolder, linkLabel } from './builder-rules.ts';
@@ -63,26 +62,26 @@ function keysOf(items: readonly { id: string }[]): string[] {
   });
 }
 
-type ElementFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange'> & {
-  /** The element's text. */
-  text: string;
+type ElementFieldProps = Omit<TypingFieldProps, 'value' | 'onText'> & {
+  /** Reads the element's text as it is now. */
+  read: () => string;
   /** Writes a typed change into the element. */
   onEdit: (text: string) => void;
 };
 
 /**
- * A field over one element's text that keeps its text itself: a key typed
- * writes the element and draws nothing, not even the field; when the tab is
- * drawn again with another text for it (an element before it removed), it
- * shows that text.
+ * A field over one element's text, which it reads from the element at each
+ * draw: a key typed writes the element and draws this field alone; when the
+ * tab is drawn again with another element for it (one before it removed),
+ * it shows that element's text.
  */
-function ElementField({ text, onEdit, ...props }: ElementFieldProps) {
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
-  useLayoutEffect(() => {
-    const element = input.current;
-    if (element && element.value !== text) putText(element, text);
-  });
-  return <TextField {...props} defaultValue={text} onChange={(e) => onEdit(e.target.value)} inputRef={input} />;
+function ElementField({ read, onEdit, ...props }: ElementFieldProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const onText = (text: string) => {
+    onEdit(text);
+    redraw();
+  };
+  return <TypingField {...props} value={read()} onText={onText} />;
 }
 
 export interface CurriculumTabProps {
@@ -185,7 +184,7 @@ function ModuleCard({ module, n, onChanged, onEdited, onDelete, courseId, pickUp
           size="small"
           fullWidth
           placeholder={`Module ${n} title`}
-          text={module.title}
+          read={() => module.title}
           onEdit={(text) => {
             module.title = text;
             onEdited();
@@ -201,7 +200,7 @@ function ModuleCard({ module, n, onChanged, onEdited, onDelete, courseId, pickUp
       <ElementField
         size="small"
         label="Module summary (optional)"
-        text={module.description}
+        read={() => module.description}
         onEdit={(text) => {
           module.description = text;
           onEdited();
@@ -290,7 +289,7 @@ function LessonTile({ lesson, onChanged, onEdited, onDelete, courseId, pickUploa
           size="small"
           fullWidth
           placeholder={`${label} lesson title`}
-          text={lesson.title}
+          read={() => lesson.title}
           onEdit={(text) => {
             lesson.title = text;
             onEdited();
@@ -307,7 +306,7 @@ function LessonTile({ lesson, onChanged, onEdited, onDelete, courseId, pickUploa
         <ElementField
           size="small"
           label={link}
-          text={lesson.content}
+          read={() => lesson.content}
           onEdit={editContent}
           slotProps={{
             htmlInput: { inputMode: 'url' },
@@ -333,7 +332,7 @@ function LessonTile({ lesson, onChanged, onEdited, onDelete, courseId, pickUploa
         <ElementField
           size="small"
           label="Reading content"
-          text={lesson.content}
+          read={() => lesson.content}
           onEdit={editContent}
           multiline
           minRows={3}
@@ -414,7 +413,7 @@ function QuestionCard({ question, j, onChanged, onEdited, onDelete }: { question
           size="small"
           fullWidth
           placeholder={`Question ${j + 1}`}
-          text={question.question}
+          read={() => question.question}
           onEdit={(text) => {
             question.question = text;
             onEdited();
@@ -450,7 +449,7 @@ function QuestionCard({ question, j, onChanged, onEdited, onDelete }: { question
               size="small"
               fullWidth
               placeholder={`Option ${k + 1}`}
-              text={option}
+              read={() => question.options[k]}
               onEdit={(text) => {
                 question.options[k] = text;
                 onEdited();

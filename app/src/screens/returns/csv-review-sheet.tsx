@@ -1,7 +1,7 @@
 // The review sheet of a CSV import: every usable row with its verdict under
 // the return window, and one button that sends the eligible rows, and only
 // those, as received returns in one batch.
-import { memo, useMemo, useState } from 'react';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -23,7 +23,7 @@ import { WINDOW_INSIDE_COLOUR, _windowDays } from './returns-rules.ts';
 const VERDICT_TEXT: Record<_Verdict, string> = { eligible: 'Eligible', ineligible: 'Outside window', unknown: 'No date' };
 const VERDICT_COLOUR: Record<_Verdict, string> = { eligible: WINDOW_INSIDE_COLOUR, ineligible: 'error.main', unknown: 'outline' };
 
-// Of fixed identity, so that a change of the window does not draw its field again.
+// Of fixed identity, so that the sheet drawn again for its verdicts does not draw the field again.
 const WINDOW_SLOTS = { htmlInput: { inputMode: 'numeric' } } as const;
 const WINDOW_SX = { width: 130 } as const;
 
@@ -40,7 +40,8 @@ export function CsvReviewSheet({ rows, close, setResult }: CsvReviewSheetProps) 
   const screen = useScreenContext();
   const [_window, setWindow] = useState('90');
 
-  const days = _windowDays(_window);
+  // The rows are judged a step behind the field: a key paints first.
+  const days = _windowDays(useDeferredValue(_window));
   // The dates are read once per file and judged once per change of the
   // window, not per draw: a file may hold tens of thousands of rows.
   const dates = useMemo(() => rows.map((row) => _parseFlexibleDate(row.purchaseDate)), [rows]);
@@ -82,19 +83,10 @@ export function CsvReviewSheet({ rows, close, setResult }: CsvReviewSheetProps) 
         <Typography variant="titleLarge" component="h2" sx={{ flex: 1 }}>
           {`${rows.length} rows`}
         </Typography>
-        <TypingField label="Window (days)" size="small" initialText={_window} onText={setWindow} slotProps={WINDOW_SLOTS} sx={WINDOW_SX} />
+        <TypingField label="Window (days)" size="small" value={_window} onText={setWindow} slotProps={WINDOW_SLOTS} sx={WINDOW_SX} />
       </Box>
       <Box sx={{ flex: 1, px: 1, py: 1 }}>
-        <VirtualList
-          component={List}
-          dense
-          disablePadding
-          aria-label="Rows"
-          items={rows}
-          itemKey={rowKey}
-          estimateSize={61}
-          renderItem={(row, i) => <CsvRowItem row={row} verdict={verdicts[i]} />}
-        />
+        <CsvRows rows={rows} verdicts={verdicts} />
       </Box>
       <Box sx={{ position: 'sticky', bottom: 0, px: 2.5, pt: 1.5, pb: 2.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'line' }}>
         <WfBusyButton label={`Accept ${eligibleCount} eligible`} busy={_busy} busyLabel="Importing" onClick={_acceptEligible} />
@@ -102,6 +94,22 @@ export function CsvReviewSheet({ rows, close, setResult }: CsvReviewSheetProps) 
     </Box>
   );
 }
+
+// Drawn again for new verdicts, not for a key in the window's field.
+const CsvRows = memo(function CsvRows({ rows, verdicts }: { rows: readonly _CsvRow[]; verdicts: readonly _Verdict[] }) {
+  return (
+    <VirtualList
+      component={List}
+      dense
+      disablePadding
+      aria-label="Rows"
+      items={rows}
+      itemKey={rowKey}
+      estimateSize={61}
+      renderItem={(row, i) => <CsvRowItem row={row} verdict={verdicts[i]} />}
+    />
+  );
+});
 
 // A row of a file has no id of its own: its place in the file is its key.
 const rowKey = (_row: _CsvRow, i: number) => i;
