@@ -1,18 +1,44 @@
 // A text field whose text is its owner's: the owner holds it and the field
-// shows it, so the two never disagree. An owner with something costly to draw
-// from the text (a list filtered, rows judged again) draws that from a
-// deferred copy (`useDeferredValue`) in a memoised child, so that a key paints
-// at once and the costly part follows.
-import { memo } from 'react';
+// shows it, so the two never disagree. A key draws the element that shows
+// the text, not MUI's frame around it: the text reaches that element past
+// the frame, through a context. An owner with something costly to draw from
+// the text (a list filtered, rows judged again) draws that from a deferred
+// copy (`useDeferredValue`) in a memoised child, so that a key paints at once
+// and the costly part follows.
+import { createContext, memo, useContext } from 'react';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
+import TextareaAutosize from '@mui/material/TextareaAutosize';
+import type { TextareaAutosizeProps } from '@mui/material/TextareaAutosize';
 
-export type TypingFieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange'> & {
+type FieldProps = Omit<TextFieldProps, 'value' | 'defaultValue' | 'onChange'>;
+
+export type TypingFieldProps = FieldProps & {
   /** The text the field shows. */
   value: string;
   /** Told of each change of the text, in the key's own event. */
   onText: (text: string) => void;
 };
+
+type FrameProps = Omit<TypingFieldProps, 'value'> & { filled: boolean };
+
+const Text = createContext('');
+
+function TextInput(props: InputBaseComponentProps) {
+  const text = useContext(Text);
+  return <input {...props} value={text} />;
+}
+
+function TextArea(props: InputBaseComponentProps) {
+  const text = useContext(Text);
+  return <textarea {...props} value={text} />;
+}
+
+function AutosizeArea(props: InputBaseComponentProps) {
+  const text = useContext(Text);
+  return <TextareaAutosize {...(props as TextareaAutosizeProps)} value={text} />;
+}
 
 // Where the browser sizes a field by its text, a multiline field grows by CSS
 // alone; elsewhere MUI's autosize measures a hidden copy of it at each change.
@@ -21,7 +47,7 @@ const GROWS_BY_CSS = typeof CSS !== 'undefined' && typeof CSS.supports === 'func
 const LINE = '1.4375em';
 
 /** The props of a multiline field that grows by CSS: a plain textarea held between its smallest and largest heights. */
-function grownByCss(props: TextFieldProps): TextFieldProps {
+function grownByCss(props: FieldProps): FieldProps {
   const { minRows = 1, maxRows, slotProps, ...rest } = props;
   const input = (slotProps?.input ?? {}) as Record<string, unknown>;
   const htmlInput = (slotProps?.htmlInput ?? {}) as Record<string, unknown>;
@@ -30,7 +56,7 @@ function grownByCss(props: TextFieldProps): TextFieldProps {
     ...rest,
     slotProps: {
       ...slotProps,
-      input: { ...input, inputComponent: 'textarea' },
+      input: { ...input, inputComponent: TextArea },
       htmlInput: {
         ...htmlInput,
         type: undefined,
@@ -47,10 +73,33 @@ function grownByCss(props: TextFieldProps): TextFieldProps {
   };
 }
 
-function TypingFieldImpl({ value, onText, ...props }: TypingFieldProps) {
-  const field = props.multiline && GROWS_BY_CSS ? grownByCss(props) : props;
-  return <TextField {...field} value={value} onChange={(e) => onText(e.target.value)} />;
+/** The props of a multiline field that MUI's autosize grows. */
+function grownByMeasure(props: FieldProps): FieldProps {
+  const { minRows, maxRows, slotProps, ...rest } = props;
+  const input = (slotProps?.input ?? {}) as Record<string, unknown>;
+  const htmlInput = (slotProps?.htmlInput ?? {}) as Record<string, unknown>;
+  return { ...rest, slotProps: { ...slotProps, input: { ...input, inputComponent: AutosizeArea }, htmlInput: { type: undefined, minRows, maxRows, ...htmlInput } } };
 }
 
-/** Drawn again only when a prop changes: an owner drawn again for something else leaves the field alone. */
-export const TypingField = memo(TypingFieldImpl);
+function oneLine(props: FieldProps): FieldProps {
+  const input = (props.slotProps?.input ?? {}) as Record<string, unknown>;
+  return { ...props, slotProps: { ...props.slotProps, input: { ...input, inputComponent: TextInput } } };
+}
+
+// Drawn again only when a prop other than the text changes, or the field
+// fills or empties: the frame sees a stand-in for the text, which tells
+// only that (for the label's place and the outline's notch).
+const Frame = memo(function Frame({ onText, filled, ...props }: FrameProps) {
+  let field: FieldProps;
+  if (!props.multiline) field = oneLine(props);
+  else field = GROWS_BY_CSS ? grownByCss(props) : grownByMeasure(props);
+  return <TextField {...field} value={filled ? ' ' : ''} onChange={(e) => onText(e.target.value)} />;
+});
+
+export function TypingField({ value, onText, ...props }: TypingFieldProps) {
+  return (
+    <Text.Provider value={value}>
+      <Frame {...props} filled={value !== ''} onText={onText} />
+    </Text.Provider>
+  );
+}
