@@ -26,6 +26,7 @@ import OpenInNew from '@mui/icons-material/OpenInNew';
 import Podcasts from '@mui/icons-material/Podcasts';
 import QuizOutlined from '@mui/icons-material/QuizOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import { useStableHandler } from '@wf/ui/latest';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device } from '../../services/device.ts';
 import { snackBar } from '../../services/snack-bar.ts';
@@ -77,10 +78,11 @@ type ElementFieldProps = Omit<TypingFieldProps, 'value' | 'onText'> & {
  */
 function ElementField({ read, onEdit, ...props }: ElementFieldProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const onText = (text: string) => {
+  // Of fixed identity, so that a key draws the text and not the field's frame.
+  const onText = useStableHandler((text: string) => {
     onEdit(text);
     redraw();
-  };
+  });
   return <TypingField {...props} value={read()} onText={onText} />;
 }
 
