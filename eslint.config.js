@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
 
 const platformOnly = {
@@ -33,6 +34,29 @@ const upward = {
   },
   commonToScreens: { regex: '^\\.\\./[^./]', message: 'common/ never depends on a screen; move what both need into common/.' },
 };
+
+// A screen family is a folder under screens/ (common/ aside) with its public
+// face: the screen beside the folder (`courses-screen.tsx` for `courses/`,
+// `list-screens.tsx` for `list-screens/`) or, for a family with no screen beside
+// it, the folder's own `<family>-screen(s).tsx`. The rest of a folder is its
+// family's own; what two families share lives in common/.
+const screensDir = 'app/src/screens';
+const screenEntries = readdirSync(new URL(`./${screensDir}/`, import.meta.url), { withFileTypes: true });
+const families = screenEntries.filter((entry) => entry.isDirectory() && entry.name !== 'common').map((entry) => entry.name);
+const topLevelScreenFiles = screenEntries.filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name)).map((entry) => entry.name);
+const familyMessage = 'A screen family\'s folder is its own: import its screen, or move what both need into common/.';
+
+/** Imports of another family's private pieces, from a file that reaches the family folders through `prefix`. */
+function otherFamilies(prefix, own) {
+  const allowed = [...own, 'common'].join('|');
+  return { regex: `^${prefix}(?!(?:${allowed})/)([^./][^/]*)/(?!\\1-screens?\\.tsx$)`, message: familyMessage };
+}
+
+/** The family a top-level screen file belongs to: `courses-screen.test.tsx` to `courses/`. */
+function ownFamilies(fileName) {
+  const base = fileName.replace(/(\.test)?\.tsx?$/, '');
+  return [base, base.replace(/-screens?$/, '')];
+}
 
 /**
  * One `no-restricted-imports` entry for app code: the platform rule every app
@@ -102,6 +126,16 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', { selector: "JSXOpeningElement[name.name='TextField'] > JSXAttribute[name.name='select']", message: popupMessage }],
     },
   },
+  // A test may reach into the family whose piece it exercises.
+  ...families.map((family) => ({
+    files: [`${screensDir}/${family}/**`],
+    ignores: ['**/*.test.*'],
+    rules: { 'no-restricted-imports': restrictScreenImports(otherFamilies('\\.\\./', [family])) },
+  })),
+  ...topLevelScreenFiles.filter((fileName) => !fileName.includes('.test.')).map((fileName) => ({
+    files: [`${screensDir}/${fileName}`],
+    rules: { 'no-restricted-imports': restrictScreenImports(otherFamilies('\\./', ownFamilies(fileName))) },
+  })),
   {
     files: ['app/src/screens/common/**'],
     rules: { 'no-restricted-imports': restrictScreenImports(upward.commonToNav, upward.commonToScreens) },

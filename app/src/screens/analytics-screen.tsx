@@ -14,7 +14,7 @@ import { _Sale, barHeight, monthLabel, salesFigures, topShare } from './analytic
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 
 const GAIN = '#4F8C6A';
 

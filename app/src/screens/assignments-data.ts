@@ -5,7 +5,7 @@ import { formatDate, joinFacts, localIsoText, plural } from '../models/format.ts
 import { parseIsoDate } from '../models/dates.ts';
 import { _list, textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
-import { courseObjects } from './courses/course-list.ts';
+import { courseObjects } from './common/course-list.ts';
 
 type Json = Record<string, unknown>;
 

@@ -57,8 +57,8 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { LearningHeader } from './courses/learning-kit.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { LearningHeader } from './common/learning-kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { SelectField } from '../nav/popups.tsx';
 
 interface _NewAssignmentResult {

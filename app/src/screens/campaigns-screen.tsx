@@ -40,7 +40,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { VirtualList, useWidth } from './common/virtual-list.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { paletteColour } from './common/palette-colour.ts';
 
 export function CampaignsScreen() {

@@ -4,7 +4,7 @@ import { buildSettings } from '../config.ts';
 import { plural } from '../models/format.ts';
 import { textForm } from '../models/readers.ts';
 import type { StaffApi } from '../services/staff-api.ts';
-import { courseObjects } from './courses/course-list.ts';
+import { courseObjects } from './common/course-list.ts';
 
 type Json = Record<string, unknown>;
 

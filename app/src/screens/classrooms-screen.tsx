@@ -29,8 +29,8 @@ import type { _Classroom } from './classrooms-data.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { LearningHeader, courseStatusColour } from './courses/learning-kit.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { LearningHeader, courseStatusColour } from './common/learning-kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { VirtualList, useWidth } from './common/virtual-list.tsx';
 
 /** How long a copied link shows "Copied". */

@@ -38,9 +38,9 @@ import { CourseBuilderScreen } from './courses/course-builder-screen.tsx';
 import { assignmentStore } from './courses/course-assignments.ts';
 import { CourseCard } from './courses/course-card.tsx';
 import { _Course } from './courses/course-document.ts';
-import { courseObjects } from './courses/course-list.ts';
-import { LearningHeader } from './courses/learning-kit.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { courseObjects } from './common/course-list.ts';
+import { LearningHeader } from './common/learning-kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { SelectField } from '../nav/popups.tsx';
 
 /** Every course of the platform, unpublished ones too, in the server's order. */

@@ -13,7 +13,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { earningsView } from './earnings-data.ts';
 import type { EarningsView } from './earnings-data.ts';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 
 export function EarningsScreen() {

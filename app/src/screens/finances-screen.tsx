@@ -19,7 +19,7 @@ import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { _statusColor, financeTotals, sortStatements } from './finances-data.ts';
-import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat, statusTagSx } from './common/list-kit.tsx';
 
 export function FinancesScreen() {
   const repo = useService(StaffRepository);

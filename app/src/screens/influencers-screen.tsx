@@ -14,9 +14,9 @@ import PlayArrow from '@mui/icons-material/PlayArrow';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { Device, webAddress } from '../services/device.ts';
 import { Page } from './common/page.tsx';
-import { ErrorNote, Hint, LookUpCard, NotConnected, Progress, TermHeading, WyrdleHeader, useWyrdleLookUp } from './wyrdle/wyrdle-kit.tsx';
-import { _formatCount, answerText, creatorInitials, creatorName, creatorPost, objectsOf } from './wyrdle/wyrdle-rules.ts';
-import type { CreatorPost, WyrdleAnswer } from './wyrdle/wyrdle-rules.ts';
+import { ErrorNote, Hint, LookUpCard, NotConnected, Progress, TermHeading, WyrdleHeader, useWyrdleLookUp } from './common/wyrdle-kit.tsx';
+import { _formatCount, answerText, creatorInitials, creatorName, creatorPost, objectsOf } from './common/wyrdle-rules.ts';
+import type { CreatorPost, WyrdleAnswer } from './common/wyrdle-rules.ts';
 import { VirtualList } from './common/virtual-list.tsx';
 
 const NOT_CONNECTED =

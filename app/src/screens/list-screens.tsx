@@ -1,6 +1,6 @@
 // The list screens and the small kit they share: the readers of server JSON
 // and the stat tile, meta item and failed-load view (in ./list-screens/kit).
-export * from './list-screens/kit.tsx';
+export * from './common/list-kit.tsx';
 
 export { ContactsScreen } from './list-screens/contacts-screen.tsx';
 export { ServicesScreen } from './list-screens/services-screen.tsx';

@@ -25,7 +25,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 
 const ICONS: Record<string, ComponentType<SvgIconProps>> = {
   new_message: ForumOutlined,

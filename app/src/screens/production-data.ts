@@ -8,7 +8,7 @@ import { stageBlurb } from '../domain/stage-blurbs.ts';
 import { stageIndex, titleStages } from '../domain/title-stages.ts';
 
 // The assignee's avatar letters are made as the sales lists make them.
-export { _initials } from './list-screens/sales-helpers.ts';
+export { _initials } from './common/sales-helpers.ts';
 
 export const NEEDS_ATTENTION = 'Needs attention';
 

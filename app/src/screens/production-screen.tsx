@@ -35,7 +35,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { _editorialInitialTab, openEditorialWorkspace } from './editorial-workspace-screen.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import {
   NEEDS_ATTENTION,
   _assigneeName,

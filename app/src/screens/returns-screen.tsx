@@ -37,7 +37,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList, keyById } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState, MiniStat, statusTagSx } from './list-screens/kit.tsx';
+import { ErrorState, MiniStat, statusTagSx } from './common/list-kit.tsx';
 import { CsvReviewSheet } from './returns/csv-review-sheet.tsx';
 import { IsbnScannerScreen } from './returns/isbn-scanner-screen.tsx';
 import { LogReturnSheet } from './returns/log-return-sheet.tsx';

@@ -30,7 +30,7 @@ import { pickDate } from './common/date-picker-dialog.tsx';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { _calendarDescription, _calendarTitle, _groups, _meetingBody, _meetingDate, _meetingFacts, _meetingTitle, _pickerRange, meetingTypes } from './schedule-data.ts';
 import type { Meeting } from './schedule-data.ts';
 import { SelectField } from '../nav/popups.tsx';

@@ -30,7 +30,7 @@ import { TypingField } from './common/typing-field.tsx';
 import { VirtualList, keyById } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import type { Load } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { StatusPill } from './submissions/status-pill.tsx';
 import { SubDetail } from './submissions/sub-detail.tsx';
 import {

@@ -28,7 +28,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { boardCardLine, boardGroups, taskTitle } from './task-data.ts';

@@ -34,7 +34,7 @@ import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 
 type AccessEntry = Readonly<Record<string, unknown>>;

@@ -17,7 +17,7 @@ import { Page } from './common/page.tsx';
 import { useTabSwipe } from './common/use-tab-swipe.ts';
 import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { _editorialInitialTab, openEditorialWorkspace } from './editorial-workspace-screen.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { ActivityTab, EditorialTab } from './title-detail/editorial-tab.tsx';
 import { OverviewTab } from './title-detail/overview-tab.tsx';
 import { ProductionTab } from './title-detail/production-tab.tsx';

@@ -20,7 +20,7 @@ import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from './common/use-load.tsx';
 import { VirtualList, useWidth } from './common/virtual-list.tsx';
-import { ErrorState } from './list-screens/kit.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { ALL_STAGES, TILE_GAP, _coverFor, _filtered, _loadTitles, _placeholderColour, argbCss, gridColumns, stageChips } from './titles-data.ts';
 import type { TitlesData } from './titles-data.ts';
 

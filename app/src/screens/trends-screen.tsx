@@ -8,10 +8,10 @@ import LocalFireDepartmentOutlined from '@mui/icons-material/LocalFireDepartment
 import Search from '@mui/icons-material/Search';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import { Page } from './common/page.tsx';
-import type { ListIcon } from './list-screens/kit.tsx';
-import { Hint, LookUpCard, Progress, TermHeading, WyrdleHeader, ErrorNote, NotConnected, useWyrdleLookUp } from './wyrdle/wyrdle-kit.tsx';
-import { answerText, noQueriesText, objectsOf, queryHeading, queryRows, sparkPoints, sparkSummary, sparkValues } from './wyrdle/wyrdle-rules.ts';
-import type { TrendMode, WyrdleAnswer } from './wyrdle/wyrdle-rules.ts';
+import type { ListIcon } from './common/list-kit.tsx';
+import { Hint, LookUpCard, Progress, TermHeading, WyrdleHeader, ErrorNote, NotConnected, useWyrdleLookUp } from './common/wyrdle-kit.tsx';
+import { answerText, noQueriesText, objectsOf, queryHeading, queryRows, sparkPoints, sparkSummary, sparkValues } from './common/wyrdle-rules.ts';
+import type { TrendMode, WyrdleAnswer } from './common/wyrdle-rules.ts';
 
 interface _TrendTool {
   title: string;

@@ -19,7 +19,7 @@ import { textForm, _list, _obj } from '../models/readers.ts';
 import { Device } from '../services/device.ts';
 import { useService } from '../services/registry.tsx';
 import { StaffApi } from '../services/staff-api.ts';
-import type { ListIcon } from './list-screens/kit.tsx';
+import type { ListIcon } from './common/list-kit.tsx';
 
 /** The card file's own lenient text reader. */
 const _s = (value: unknown): string => textForm(value).trim();

@@ -37,7 +37,7 @@ import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
 import { useScreenContext } from '../common/use-load.tsx';
-import type { ListIcon } from '../list-screens/kit.tsx';
+import type { ListIcon } from '../common/list-kit.tsx';
 import { ItemIcon, PhasePill } from './campaign-kit.tsx';
 import {
   CAMPAIGN_STATUSES,

@@ -10,7 +10,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
 import SportsEsportsOutlined from '@mui/icons-material/SportsEsportsOutlined';
 import { textForm } from '../../models/readers.ts';
-import type { ListIcon } from '../list-screens/kit.tsx';
+import type { ListIcon } from '../common/list-kit.tsx';
 import { Pill } from '../common/pill.tsx';
 import { _phaseColor, _toPhase } from './campaign-rules.ts';
 

@@ -11,8 +11,8 @@ import {
   _statusCounts,
   coursePrice,
   BANNER_PALETTE,
-  statusColour,
 } from './catalogue-rules.ts';
+import { statusColour } from '../../domain/course-statuses.ts';
 import { _Course } from './course-document.ts';
 
 const course = (json: Record<string, unknown>) => _Course.fromJson(json);

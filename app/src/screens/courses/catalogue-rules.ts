@@ -24,17 +24,6 @@ export const STATUS_CHIPS: readonly { key: string; label: string }[] = [
   { key: 'archived', label: 'Archived' },
 ];
 
-/** Course statuses with a colour of their own (ARGB); any other status takes the outline colour. */
-export const STATUS_COLOURS: Readonly<Record<string, string>> = {
-  published: '#4F8C6A',
-  draft: '#B06B33',
-};
-
-/** The status colour, or null for the theme's outline colour. Exact, case-sensitive. */
-export function statusColour(status: string): string | null {
-  return Object.hasOwn(STATUS_COLOURS, status) ? STATUS_COLOURS[status] : null;
-}
-
 /** The banner gradients, left to right. */
 export const BANNER_PALETTE: readonly [string, string][] = [
   ['#6E7CC4', '#4F5B9E'],

@@ -7,7 +7,7 @@
 import { SerialUpdates } from '@wf/core/serial-updates';
 import { apiPath } from '../../services/staff-api.ts';
 import type { StaffApi } from '../../services/staff-api.ts';
-import { courseObjects } from './course-list.ts';
+import { courseObjects } from '../common/course-list.ts';
 import { _Course } from './course-document.ts';
 import type { _Assignment } from './course-document.ts';
 

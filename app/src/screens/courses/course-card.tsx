@@ -17,7 +17,7 @@ import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
 import { WfNetworkImage } from '@wf/ui/network-image';
 import { _courseTitle, coursePrice, _metaLine, _numberText, _palettePair } from './catalogue-rules.ts';
 import type { _Course } from './course-document.ts';
-import { courseStatusColour } from './learning-kit.tsx';
+import { courseStatusColour } from '../common/learning-kit.tsx';
 import { AppMenu } from '../../nav/popups.tsx';
 
 export interface CourseCardProps {

@@ -18,7 +18,7 @@ import { _listOfObj, _str } from '../../models/readers.ts';
 import { CRITIQUE_TAB, TAB_LABELS, _quoteShown, _statusLabel } from './editing.ts';
 import type { Obj } from './editing.ts';
 import { Pill } from '../common/pill.tsx';
-import { ErrorState } from '../list-screens/kit.tsx';
+import { ErrorState } from '../common/list-kit.tsx';
 import { ActionButton, CentredText, EmptyManuscript, NoteRow, TabBody, TabSpinner } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 

@@ -7,7 +7,7 @@ import RestoreIcon from '@mui/icons-material/Restore';
 import { countText } from '../../models/format.ts';
 import { _int, _str } from '../../models/readers.ts';
 import { TAB_LABELS, VERSIONS_TAB } from './editing.ts';
-import { ErrorState } from '../list-screens/kit.tsx';
+import { ErrorState } from '../common/list-kit.tsx';
 import { CentredText, EmptyManuscript, TabBody, TabSpinner } from './parts.tsx';
 import type { Workspace } from './use-workspace.tsx';
 

@@ -10,7 +10,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { _int, _str } from '../../models/readers.ts';
 import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { Page } from '../common/page.tsx';
-import { ErrorState } from '../list-screens/kit.tsx';
+import { ErrorState } from '../common/list-kit.tsx';
 import { CritiqueTab } from './critique-tab.tsx';
 import { EditTab } from './edit-tab.tsx';
 import { CRITIQUE_TAB, EDIT_TAB, LETTER_TAB, PROOFREAD_TAB, TAB_LABELS, VERSIONS_TAB, _chapterLabel } from './editing.ts';

@@ -65,9 +65,9 @@ import {
   royaltyRatePercent,
   royaltyRuleBody,
 } from './contacts-data.ts';
-import { SectionCard } from './kit.tsx';
-import type { ListIcon } from './kit.tsx';
-import { _m, _ml, _numOf, _openUrl } from './sales-helpers.ts';
+import { SectionCard } from '../common/list-kit.tsx';
+import type { ListIcon } from '../common/list-kit.tsx';
+import { _m, _ml, _numOf, _openUrl } from '../common/sales-helpers.ts';
 
 type Json = Record<string, unknown>;
 

@@ -2,7 +2,7 @@
 import Avatar from '@mui/material/Avatar';
 import { alpha, useTheme } from '@mui/material/styles';
 import { paletteColour } from '../common/palette-colour.ts';
-import { _initials } from './sales-helpers.ts';
+import { _initials } from '../common/sales-helpers.ts';
 
 /** The round initials of a contact in its type's accent on a light tint of it. */
 export function ContactAvatar({ name, accent, size = 44 }: { name: string; accent: string; size?: number }) {

@@ -5,7 +5,7 @@ import { formatCurrency, plural } from '../../models/format.ts';
 import { _s } from '../../models/readers.ts';
 import type { ContactRecord } from '../../models/models.ts';
 import { parseDecimal, roundHalfAwayFromZero } from '../../models/numbers.ts';
-import { _numOf } from './sales-helpers.ts';
+import { _numOf } from '../common/sales-helpers.ts';
 
 export interface ContactType {
   key: string;

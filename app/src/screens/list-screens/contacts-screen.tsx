@@ -24,7 +24,7 @@ import { VirtualList } from '../common/virtual-list.tsx';
 import { ContactDetailScreen } from './contact-detail-page.tsx';
 import { CONTACT_TYPES, INVITED_COLOUR, _contactAccent, _contactType, contactCounts, contactTypeLabel, filterContacts, isPending } from './contacts-data.ts';
 import { Pill } from '../common/pill.tsx';
-import { ErrorState, FilterChips, RefreshAction, SearchField, _metaItem } from './kit.tsx';
+import { ErrorState, FilterChips, RefreshAction, SearchField, _metaItem } from '../common/list-kit.tsx';
 import { ContactAvatar } from './contact-parts.tsx';
 
 export function ContactsScreen() {

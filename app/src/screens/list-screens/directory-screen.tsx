@@ -40,8 +40,8 @@ import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad, useScreenContext } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
-import type { ListIcon } from './kit.tsx';
-import { ErrorState } from './kit.tsx';
+import type { ListIcon } from '../common/list-kit.tsx';
+import { ErrorState } from '../common/list-kit.tsx';
 
 type JsonMap = Record<string, unknown>;
 

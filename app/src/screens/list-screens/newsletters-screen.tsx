@@ -38,8 +38,8 @@ import { VirtualList } from '../common/virtual-list.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { ChattockBridgeCard } from '../wfm-bridge.tsx';
 import { Pill } from '../common/pill.tsx';
-import { ErrorState, StatTile, _metaItem } from './kit.tsx';
-import type { ListIcon } from './kit.tsx';
+import { ErrorState, StatTile, _metaItem } from '../common/list-kit.tsx';
+import type { ListIcon } from '../common/list-kit.tsx';
 import {
   NL_FILTERS,
   _nlStatusColor,

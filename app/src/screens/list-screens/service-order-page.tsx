@@ -35,8 +35,8 @@ import { Page } from '../common/page.tsx';
 import { afterSent } from '../common/sent-text.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { Pill } from '../common/pill.tsx';
-import { SectionCard } from './kit.tsx';
-import { _m, _ml, _openUrl } from './sales-helpers.ts';
+import { SectionCard } from '../common/list-kit.tsx';
+import { _m, _ml, _openUrl } from '../common/sales-helpers.ts';
 import { _attachmentName, _serviceStatusColor, milestonesOf, orderStatusLabel } from './services-data.ts';
 import { SelectField } from '../../nav/popups.tsx';
 

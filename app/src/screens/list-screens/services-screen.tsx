@@ -26,8 +26,8 @@ import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { Pill } from '../common/pill.tsx';
-import { ErrorState, FilterChips, RefreshAction, SearchField, StatTile } from './kit.tsx';
-import { _initials } from './sales-helpers.ts';
+import { ErrorState, FilterChips, RefreshAction, SearchField, StatTile } from '../common/list-kit.tsx';
+import { _initials } from '../common/sales-helpers.ts';
 import { ServiceOrderDetailScreen } from './service-order-page.tsx';
 import {
   ATTENTION_COLOUR,

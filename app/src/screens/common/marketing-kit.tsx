@@ -1,6 +1,6 @@
 // The rounded icon tile of the Marketing screens' headers and cards.
 import Box from '@mui/material/Box';
-import type { ListIcon } from './list-screens/kit.tsx';
+import type { ListIcon } from './list-kit.tsx';
 
 /** A rounded square holding an icon in the primary colour. */
 export function IconTile({ icon: Icon, size = 40 }: { icon: ListIcon; size?: number }) {

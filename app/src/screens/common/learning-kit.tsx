@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import { statusColour } from './catalogue-rules.ts';
+import { statusColour } from '../../domain/course-statuses.ts';
 
 /** "LEARNING · NAME", the screen's title and one sentence. */
 export function LearningHeader({ name, title, blurb }: { name: string; title: string; blurb: string }) {

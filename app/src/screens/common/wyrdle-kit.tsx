@@ -13,11 +13,11 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import PowerOffOutlined from '@mui/icons-material/PowerOffOutlined';
 import Search from '@mui/icons-material/Search';
-import type { ListIcon } from '../list-screens/kit.tsx';
-import { IconTile } from '../marketing-kit.tsx';
+import type { ListIcon } from './list-kit.tsx';
+import { IconTile } from './marketing-kit.tsx';
 import { useService } from '../../services/registry.tsx';
 import { StaffApi } from '../../services/staff-api.ts';
-import { useScreenContext } from '../common/use-load.tsx';
+import { useScreenContext } from './use-load.tsx';
 import { answerMap, resultView, wyrdleFailure } from './wyrdle-rules.ts';
 import type { ResultView, WyrdleAnswer } from './wyrdle-rules.ts';
 

@@ -16,7 +16,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { FitText } from '../common/fit-text.tsx';
+import { FitText } from './fit-text.tsx';
 
 /** An icon component, e.g. the default export of `@mui/icons-material/MailOutline`. */
 export type ListIcon = ComponentType<SvgIconProps>;
