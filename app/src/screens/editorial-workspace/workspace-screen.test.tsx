@@ -376,7 +376,8 @@ describe('advancing the stage', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Move to Copyedit' }));
     await waitFor(() => expect(snack()).toBe('Moved to Copyedit.'));
     expect(server.sent('POST', '/api/titles/ttl-1/move').map((c) => c.rawBody)).toEqual([JSON.stringify({ toStage: 'Copyedit', note: 'Editorial work complete at Dev Edit.' })]);
-    expect(subtitle('Scrivenry  •  Copyedit')).toBeTruthy();
+    // The snack bar can be drawn a moment before the new stage is.
+    await waitFor(() => expect(subtitle('Scrivenry  •  Copyedit')).toBeTruthy());
     expect(button('To Proofread')).toBeTruthy();
     expect(editor().value).toBe('Edited');
     expect(screen.getByText('Unsaved')).toBeTruthy();
