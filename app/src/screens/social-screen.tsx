@@ -36,7 +36,7 @@ import type { ListIcon } from './common/list-kit.tsx';
 import { Pill } from './common/pill.tsx';
 import { _SocialData, _formatFollowers, _platformLabel, _statusColor, audienceLine, platformKey, postWindow, socialView } from './social/social-data.ts';
 import type { PlatformKey, _Account, _Post } from './social/social-data.ts';
-import { QuibbetBridgeCard } from './wfm-bridge.tsx';
+import { QuibbetBridgeCard } from './common/wfm-bridge.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 
 const PLATFORM_ICONS: Record<PlatformKey, ListIcon> = {

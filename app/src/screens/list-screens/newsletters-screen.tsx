@@ -36,7 +36,7 @@ import { Page } from '../common/page.tsx';
 import { PullToRefresh } from '../common/pull-to-refresh.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
 import { LoadView, useLoad } from '../common/use-load.tsx';
-import { ChattockBridgeCard } from '../wfm-bridge.tsx';
+import { ChattockBridgeCard } from '../common/wfm-bridge.tsx';
 import { Pill } from '../common/pill.tsx';
 import { ErrorState, StatTile, _metaItem } from '../common/list-kit.tsx';
 import type { ListIcon } from '../common/list-kit.tsx';

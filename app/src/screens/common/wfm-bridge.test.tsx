@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { setPlatform } from '@wf/core/platform/index';
 import { createMemoryPlatform, jsonResponse } from '@wf/core/platform/memory/index';
 import type { MemoryPlatform } from '@wf/core/platform/memory/index';
-import { buildSettings } from '../config.ts';
-import { DEMO_ACCOUNT, renderScreen, signInAs } from '../../../test/web/app-harness.tsx';
+import { buildSettings } from '../../config.ts';
+import { DEMO_ACCOUNT, renderScreen, signInAs } from '../../../../test/web/app-harness.tsx';
 import { ChattockBridgeCard, QuibbetBridgeCard, _bridgeBody, _chattockRow, _day, _hostOf, _quibbetRow } from './wfm-bridge.tsx';
 
 const NOT_CONNECTED = 'The bridge is not connected yet: an admin needs to add the WFM_SERVICE_ACCOUNT_KEY secret. Until then this card stays honest and empty.';

@@ -12,14 +12,14 @@ import Typography from '@mui/material/Typography';
 import LocalCafeOutlined from '@mui/icons-material/LocalCafeOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
-import { buildSettings } from '../config.ts';
-import { parseIsoDate } from '../models/dates.ts';
-import { FACT_SEPARATORS, formatDate, joinFacts } from '../models/format.ts';
-import { textForm, _list, _obj } from '../models/readers.ts';
-import { Device } from '../services/device.ts';
-import { useService } from '../services/registry.tsx';
-import { StaffApi } from '../services/staff-api.ts';
-import type { ListIcon } from './common/list-kit.tsx';
+import { buildSettings } from '../../config.ts';
+import { parseIsoDate } from '../../models/dates.ts';
+import { FACT_SEPARATORS, formatDate, joinFacts } from '../../models/format.ts';
+import { textForm, _list, _obj } from '../../models/readers.ts';
+import { Device } from '../../services/device.ts';
+import { useService } from '../../services/registry.tsx';
+import { StaffApi } from '../../services/staff-api.ts';
+import type { ListIcon } from './list-kit.tsx';
 
 /** The card file's own lenient text reader. */
 const _s = (value: unknown): string => textForm(value).trim();
