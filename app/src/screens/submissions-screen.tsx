@@ -1,7 +1,7 @@
 // The acquisitions queue: the manuscripts authors have sent in, with a count
 // per bucket, a search, the archived view and a page per submission where
 // staff read it and decide on it.
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -24,6 +24,7 @@ import { useNavigation } from '../nav/navigation.tsx';
 import { useService } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../services/staff-api.ts';
+import { useCopyAfterPaint } from './common/after-paint.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { TypingField } from './common/typing-field.tsx';
@@ -163,8 +164,8 @@ const SEARCH_SLOTS = {
 };
 
 function QueueBody({ records, retry, archived, title, search, onSearch, filter, onFilter, onSwitchView, reload }: QueueBodyProps) {
-  // The list follows the search a step behind: a key paints the field first.
-  const found = useDeferredValue(search);
+  // The list follows the search once the key is on screen.
+  const found = useCopyAfterPaint(search);
   const counts = useMemo(() => _bucketCounts(records), [records]);
   if (retry) {
     return (

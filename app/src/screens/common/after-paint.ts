@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Runs `task` in the first task after the next frame has been drawn; gives its cancel. */
 export function afterPaint(task: () => void): () => void {
@@ -21,4 +21,15 @@ export function useShownAfterPaint(): boolean {
   const [shown, setShown] = useState(false);
   useEffect(() => (shown ? undefined : afterPaint(() => setShown(true))), [shown]);
   return shown;
+}
+
+/**
+ * A copy of `value` for what is costly to draw from it: it takes a change in
+ * a transition once the frame showing that change has been painted, so a key
+ * paints before the list it filters. Changes before that paint come together.
+ */
+export function useCopyAfterPaint<T>(value: T): T {
+  const [copy, setCopy] = useState(value);
+  useEffect(() => (Object.is(copy, value) ? undefined : afterPaint(() => startTransition(() => setCopy(value)))), [value, copy]);
+  return copy;
 }

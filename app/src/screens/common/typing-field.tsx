@@ -2,9 +2,10 @@
 // shows it, so the two never disagree. A key draws the element that shows
 // the text, not MUI's frame around it: the text reaches that element past
 // the frame, through a context. An owner with something costly to draw from
-// the text (a list filtered, rows judged again) draws that from a deferred
-// copy (`useDeferredValue`) in a memoised child, so that a key paints at once
-// and the costly part follows.
+// the text (a list filtered, rows judged again) draws that in a memoised
+// child from a copy that follows the text after the paint
+// (`useCopyAfterPaint`), so that a key paints at once and the costly part
+// follows.
 import { createContext, memo, useContext } from 'react';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';

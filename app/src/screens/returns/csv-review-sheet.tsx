@@ -1,7 +1,7 @@
 // The review sheet of a CSV import: every usable row with its verdict under
 // the return window, and one button that sends the eligible rows, and only
 // those, as received returns in one batch.
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -13,6 +13,7 @@ import type { CloseFn, SetResultFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi } from '../../services/staff-api.ts';
+import { useCopyAfterPaint } from '../common/after-paint.ts';
 import { useScreenContext } from '../common/use-load.tsx';
 import { TypingField } from '../common/typing-field.tsx';
 import { VirtualList } from '../common/virtual-list.tsx';
@@ -40,8 +41,8 @@ export function CsvReviewSheet({ rows, close, setResult }: CsvReviewSheetProps) 
   const screen = useScreenContext();
   const [_window, setWindow] = useState('90');
 
-  // The rows are judged a step behind the field: a key paints first.
-  const days = _windowDays(useDeferredValue(_window));
+  // The rows are judged once the key is on screen.
+  const days = _windowDays(useCopyAfterPaint(_window));
   // The dates are read once per file and judged once per change of the
   // window, not per draw: a file may hold tens of thousands of rows.
   const dates = useMemo(() => rows.map((row) => _parseFlexibleDate(row.purchaseDate)), [rows]);
