@@ -1,7 +1,7 @@
 // Chat: the signed-in user's threads, a thread's messages and the page that
 // starts a conversation. Lists follow the live queries; threads and messages
 // are only ever written by the server, after the staff API asks it to.
-import { memo, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -33,10 +33,9 @@ import { snackBar } from '../services/snack-bar.ts';
 import type { ScreenContext } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { StaffRepository } from '../services/staff-repository.ts';
-import { LoadBoundary } from './common/load-boundary.tsx';
 import { Page } from './common/page.tsx';
 import { TypingField } from './common/typing-field.tsx';
-import { useScreenContext } from './common/use-load.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { useLive } from './common/use-live.tsx';
 import { VirtualList, keyById } from './common/virtual-list.tsx';
 import type { VirtualListHandle } from './common/virtual-list.tsx';
@@ -125,30 +124,30 @@ function ThreadList({ ownKey, onStart }: { ownKey: string; onStart: () => void }
   const repository = useService(StaffRepository);
   const nav = useNavigation();
   const query = useMemo(() => repository.threads(ownKey), [repository, ownKey]);
-  const threads = useLive(query);
-  if (threads === null) return <CentredSpinner />;
-  if (threads.length === 0) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
-        <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600 }}>
-          No conversations yet.
-        </Typography>
-        <Typography variant="bodyMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
-          Start one with a teammate and it will appear here.
-        </Typography>
-        <Button variant="contained" startIcon={<AddIcon />} onClick={onStart} sx={{ mt: 2, width: 'auto' }}>
-          New conversation
-        </Button>
-      </Box>
-    );
-  }
-  // The repository leaves out threads it cannot read; this catches only what slips past it.
+  const live = useLive(query);
+  // A failed query keeps the spinner: the list shows once data arrives.
   return (
-    <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[threads]}>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1, pb: 13 }}>
-        <ThreadRows threads={threads} ownKey={ownKey} nav={nav} />
-      </Box>
-    </LoadBoundary>
+    <LoadView load={live} failed={() => <CentredSpinner />}>
+      {(threads) =>
+        threads.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+            <Typography variant="titleMedium" component="p" sx={{ fontWeight: 600 }}>
+              No conversations yet.
+            </Typography>
+            <Typography variant="bodyMedium" component="p" sx={{ color: 'onSurfaceVariant' }}>
+              Start one with a teammate and it will appear here.
+            </Typography>
+            <Button variant="contained" startIcon={<AddIcon />} onClick={onStart} sx={{ mt: 2, width: 'auto' }}>
+              New conversation
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pt: 1, pb: 13 }}>
+            <ThreadRows threads={threads} ownKey={ownKey} nav={nav} />
+          </Box>
+        )
+      }
+    </LoadView>
   );
 }
 
@@ -206,24 +205,9 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   const [subject, setSubject] = useState('');
   const [firstMessage, setFirstMessage] = useState('');
   const [picked] = useState(() => new Picked());
-  const [members, setMembers] = useState<TeamMember[] | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const requested = useRef(false);
+  // Once per opening: there is no retry but leaving and coming back.
+  const members = useLoad(async () => pickableMembers(await api.members(), ownKey));
   const listId = useId();
-
-  useEffect(() => {
-    // Once per opening: there is no retry but leaving and coming back.
-    if (requested.current) return;
-    requested.current = true;
-    void (async () => {
-      try {
-        const loaded = await api.members();
-        if (screen.mounted) setMembers(pickableMembers(loaded, ownKey));
-      } catch {
-        if (screen.mounted) setLoadFailed(true);
-      }
-    })();
-  }, [api, screen, ownKey]);
 
   // A thread made before its first message failed, and what it was made from:
   // a retry with the same people and subject sends to it, not to a second one.
@@ -256,34 +240,38 @@ function NewConversationScreen({ ownKey, close }: NewConversationProps) {
   }
 
   // Kept across draws: a key typed in either field draws the fields, not the member list.
-  const memberList = useMemo(() => {
-    if (loadFailed) {
-      return (
-        <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
-          Could not load the team directory.
-        </Typography>
-      );
-    }
-    if (members === null) return <CentredSpinner />;
-    if (members.length === 0) {
-      return (
-        <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
-          No other teammates found.
-        </Typography>
-      );
-    }
-    return (
-      <VirtualList
-        component={List}
-        dense
-        aria-label="Teammates"
-        items={members}
-        itemKey={(m) => m.email.toLowerCase()}
-        estimateSize={60}
-        renderItem={(m, i) => <MemberRow member={m} picked={picked} labelId={`${listId}-${i}`} />}
-      />
-    );
-  }, [loadFailed, members, picked, listId]);
+  const loaded = members.state;
+  const memberList = useMemo(
+    () => (
+      <LoadView
+        load={{ state: loaded }}
+        failed={() => (
+          <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+            Could not load the team directory.
+          </Typography>
+        )}
+      >
+        {(list) =>
+          list.length === 0 ? (
+            <Typography variant="bodyMedium" sx={{ p: 2, color: 'onSurfaceVariant' }}>
+              No other teammates found.
+            </Typography>
+          ) : (
+            <VirtualList
+              component={List}
+              dense
+              aria-label="Teammates"
+              items={list}
+              itemKey={(m) => m.email.toLowerCase()}
+              estimateSize={60}
+              renderItem={(m, i) => <MemberRow member={m} picked={picked} labelId={`${listId}-${i}`} />}
+            />
+          )
+        }
+      </LoadView>
+    ),
+    [loaded, picked, listId],
+  );
 
   return (
     <Page title="New conversation" scroll={false}>
@@ -356,26 +344,25 @@ function StartButton({ picked, creating, onStart }: { picked: Picked; creating: 
 export function ThreadScreen({ thread, ownKey }: { thread: ThreadRecord; ownKey: string }) {
   const repository = useService(StaffRepository);
   const query = useMemo(() => repository.messages(thread.id), [repository, thread.id]);
-  const messages = useLive(query);
+  const live = useLive(query);
+  const messages = live.state.data;
   const log = useRef<VirtualListHandle>(null);
 
   // Every list that arrives shows its end: the newest message.
   useLayoutEffect(() => {
-    if (messages !== null) log.current?.scrollToEnd();
+    if (messages !== undefined) log.current?.scrollToEnd();
   }, [messages]);
 
   return (
     <Page title={thread.subject} scroll={false}>
-      {messages === null ? (
-        <CentredSpinner />
-      ) : (
-        // The repository leaves out messages it cannot read; this catches only what slips past it.
-        <LoadBoundary failed={() => <CentredSpinner />} resetKeys={[messages]}>
+      {/* A failed query keeps the spinner, as the thread list does. */}
+      <LoadView load={live} failed={() => <CentredSpinner />}>
+        {(list) => (
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, py: 1.5 }}>
-            <MessageLog messages={messages} ownKey={ownKey} handle={log} />
+            <MessageLog messages={list} ownKey={ownKey} handle={log} />
           </Box>
-        </LoadBoundary>
-      )}
+        )}
+      </LoadView>
       <Composer threadId={thread.id} />
     </Page>
   );

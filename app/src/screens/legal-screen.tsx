@@ -1,7 +1,7 @@
 // Legal: the press's contract templates and the drafter. Drafting and the
 // Word conversion run on the server; the draft lives only on its page until
 // the user copies it or saves the Word file.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -31,11 +31,13 @@ import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
 import { Page } from './common/page.tsx';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
-import { useScreenContext } from './common/use-load.tsx';
+import { useLoad, useScreenContext } from './common/use-load.tsx';
 import { SelectField } from '../nav/popups.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
 
 type Template = Record<string, unknown>;
+
+const NO_TEMPLATES: readonly Template[] = [];
 
 export const CONTRACT_TYPES = [
   'Publishing agreement',
@@ -75,33 +77,16 @@ export function LegalScreen() {
   const api = useService(StaffApi);
   const nav = useNavigation();
   const screen = useScreenContext();
-  const [templates, setTemplates] = useState<readonly Template[]>([]);
-  const [loading, setLoading] = useState(true);
   const [brief, setBrief] = useState('');
   const [contractType, setContractType] = useState<string>(CONTRACT_TYPES[0]);
   const [error, setError] = useState<string | null>(null);
-  const latestLoad = useRef(0);
 
-  const _loadTemplates = useCallback(async (): Promise<void> => {
-    // One load counts at a time: an older answer that lands late is dropped.
-    const id = ++latestLoad.current;
-    try {
-      const answer = await api.getRaw('/api/legal/templates');
-      if (!screen.mounted || id !== latestLoad.current) return;
-      setTemplates(_listOfObj(_obj(answer).templates));
-      setLoading(false);
-    } catch {
-      // The list stays as it was.
-      if (screen.mounted && id === latestLoad.current) setLoading(false);
-    }
-  }, [api, screen]);
-
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _loadTemplates();
-  }, [_loadTemplates]);
+  // A reload (pull-to-refresh, after an upload) keeps the list until the new
+  // one is in; a failed load keeps it too (empty at first), with no message.
+  const load = useLoad<readonly Template[]>(async () => _listOfObj(_obj(await api.getRaw('/api/legal/templates')).templates), { keep: true });
+  const _loadTemplates = load.reload;
+  const loading = load.state.status === 'loading';
+  const templates = load.state.data ?? NO_TEMPLATES;
 
   const upload = useGuardedPress(async (file: { bytes: Uint8Array; name: string }) => {
     try {

@@ -1,10 +1,9 @@
 // The signed-in staff member's own tasks in time buckets by due date, with a
 // done toggle and a chip that moves a task one step along the workflow.
 // Status changes show at once and are undone by a reload when they fail.
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { MouseEvent, ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import type { MouseEvent } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
@@ -14,23 +13,21 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { WfAuthService } from '@wf/core/auth-service';
 import { useGuardedPress } from '@wf/ui/widgets';
 import type { TeamTask } from '../models/models.ts';
-import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useNavigation } from '../nav/navigation.tsx';
 import { useShieldOnChange } from '../nav/swap-shield.tsx';
 import { useService, useWatch } from '../services/registry.tsx';
 import { snackBar } from '../services/snack-bar.ts';
 import { StaffApi } from '../services/staff-api.ts';
-import { LoadBoundary } from './common/load-boundary.tsx';
+import { ErrorState } from './common/list-kit.tsx';
 import { Page } from './common/page.tsx';
 import { paletteColour } from './common/palette-colour.ts';
 import { PullToRefresh } from './common/pull-to-refresh.tsx';
 import { VirtualList } from './common/virtual-list.tsx';
-import { useScreenContext } from './common/use-load.tsx';
+import { LoadView, useLoad, useScreenContext } from './common/use-load.tsx';
 import { showTaskSheet } from './task-sheet.tsx';
 import { _advance, _dueLabel, _toggleTarget, bucketed, myTasksHeader, taskFirstTag, taskTitle, withStatus } from './task-data.ts';
 
@@ -57,57 +54,28 @@ export function MyTasksScreen() {
   const auth = useWatch(WfAuthService);
   const nav = useNavigation();
   const screen = useScreenContext();
-  const [tasks, setTasks] = useState<readonly TeamTask[]>([]);
+  const load = useLoad(async () => {
+    const email = (auth.user?.email ?? '').toLowerCase();
+    if (email === '') throw new SignedOut();
+    return api.tasks({ assignee: email });
+  });
   // A task that moves to another bucket brings the next row under the finger.
-  useShieldOnChange(tasks);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  useShieldOnChange(load.state.data);
   const [inFlight, setInFlight] = useState<string | null>(null);
   // Status each task had before the done toggle marked it done; kept while the page is open.
   const remembered = useRef(new Map<string, string>());
-  // Only the latest load may fill the list.
-  const loadSeq = useRef(0);
-  const started = useRef(false);
-
-  async function _load(): Promise<void> {
-    const email = (auth.user?.email ?? '').toLowerCase();
-    const seq = ++loadSeq.current;
-    if (email === '') {
-      setLoading(false);
-      setError('Sign in to see your tasks.');
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = await api.tasks({ assignee: email });
-      if (!screen.mounted || seq !== loadSeq.current) return;
-      setTasks(loaded);
-      setLoading(false);
-    } catch {
-      if (!screen.mounted || seq !== loadSeq.current) return;
-      setLoading(false);
-      setError('Could not load your tasks.');
-    }
-  }
-
-  const firstLoad = useEffectEvent(() => void _load());
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    firstLoad();
-  }, []);
+  const _load = load.reload;
 
   async function _setStatus(task: TeamTask, status: string): Promise<void> {
     setInFlight(task.id);
-    setTasks((list) => list.map((t) => (t.id === task.id ? withStatus(t, status) : t)));
+    load.update((list) => list.map((t) => (t.id === task.id ? withStatus(t, status) : t)));
     try {
       await api.setTaskStatus(task.id, status);
     } catch {
       await _load();
       if (screen.mounted) snackBar.show('Could not update that task.');
     } finally {
-      if (screen.mounted) setInFlight(null);
+      setInFlight(null);
     }
   }
 
@@ -120,21 +88,7 @@ export function MyTasksScreen() {
     if (next !== null) await _setStatus(task, next);
   }
 
-  const errorView = (text: string, retry: () => void) => (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 3 }}>
-      <Box sx={{ pt: '120px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
-        <Typography variant="bodyMedium" component="p">
-          {text}
-        </Typography>
-        <Button variant="outlined" onClick={() => retry()} sx={{ width: 'auto', px: 3 }}>
-          Try again
-        </Button>
-      </Box>
-    </Box>
-  );
-
-  const _list = () => (
+  const _list = (tasks: readonly TeamTask[]) => (
     <Box sx={{ px: 2, pt: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>
       <Typography variant="bodyMedium" component="p" sx={{ color: 'muted' }}>
         {myTasksHeader(tasks)}
@@ -170,25 +124,25 @@ export function MyTasksScreen() {
     </Box>
   );
 
-  let body: ReactNode;
-  if (loading) body = <CentredSpinner />;
-  else if (error !== null) body = errorView(error, () => void _load());
-  else
-    body = (
-      // A task value of the wrong kind fails as a failed load would.
-      <LoadBoundary failed={(retry) => errorView('Could not load your tasks.', retry)} onRetry={() => void _load()} resetKeys={[tasks]}>
-        {_list}
-      </LoadBoundary>
-    );
-
   return (
     <Page title="My tasks" scroll={false}>
-      <PullToRefresh onRefresh={_load}>{body}</PullToRefresh>
+      <PullToRefresh onRefresh={_load}>
+        <LoadView
+          load={load}
+          // A task value of the wrong kind fails as a failed load would.
+          failed={(retry, error) => <ErrorState retry={retry} message={error instanceof SignedOut ? 'Sign in to see your tasks.' : 'Could not load your tasks.'} top={120} />}
+        >
+          {_list}
+        </LoadView>
+      </PullToRefresh>
     </Page>
   );
 }
 
 const taskKey = (task: TeamTask, i: number) => `${task.id}#${i}`;
+
+/** Nobody signed in, or no e-mail to ask with: no request is made. */
+class SignedOut extends Error {}
 
 interface TaskRowProps {
   task: TeamTask;

@@ -119,24 +119,29 @@ export function _metaItem(icon: ListIcon, text: ReactNode, key?: Key): ReactNode
 }
 
 export interface ErrorStateProps {
-  retry: () => void;
+  /** The screen's reload, behind "Try again"; a source that cannot be asked again (a live query) has none, and no button. */
+  retry?: () => void;
   /** The screen's own sentence; "Could not load this." by default. */
   message?: string;
   /** Drawn under other content of the page rather than filling it. */
   compact?: boolean;
+  /** The space above the view when it fills the page. */
+  top?: number;
 }
 
-/** The failed-load view of the list screens; it scrolls, so a pull-to-refresh around it still works. */
-export function ErrorState({ retry, message = 'Could not load this.', compact = false }: ErrorStateProps) {
+/** The failed-load view of every screen; it scrolls, so a pull-to-refresh around it still works. */
+export function ErrorState({ retry, message = 'Could not load this.', compact = false, top = 140 }: ErrorStateProps) {
   return (
     <Box sx={compact ? { px: 3, pt: '60px' } : { height: '100%', overflowY: 'auto', px: 3 }}>
-      {!compact && <Box sx={{ height: 140 }} />}
+      {!compact && <Box sx={{ height: top }} />}
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
         <CloudOffOutlinedIcon sx={{ fontSize: 40 }} />
         <Typography variant="bodyMedium">{message}</Typography>
-        <Button variant="outlined" onClick={() => retry()}>
-          Try again
-        </Button>
+        {retry && (
+          <Button variant="outlined" onClick={() => retry()}>
+            Try again
+          </Button>
+        )}
       </Box>
     </Box>
   );

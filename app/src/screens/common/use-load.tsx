@@ -16,13 +16,20 @@ export type LoadState<T> =
 
 export interface Load<T> {
   state: LoadState<T>;
-  /** Starts a new load (the spinner shows again) and resolves when it has ended, either way. */
+  /** Starts a new load (the spinner shows again, unless the data is kept) and resolves when it has ended, either way. */
   reload(): Promise<void>;
+  /** Changes the data shown (a change the screen makes before the server confirms it); nothing while there is none. */
+  update(change: (data: T) => T): void;
 }
 
 export interface LoadOptions<T> {
   /** The data when it is already in, read at the first draw (and again should React redo that draw): shown at once, with no first load. */
   initial?: () => T | undefined;
+  /**
+   * A reload keeps what is shown: no spinner meanwhile, and a failed reload
+   * leaves the data as it was (only the first load shows as loading or failed).
+   */
+  keep?: boolean;
 }
 
 export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
@@ -31,19 +38,21 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {
     return data === undefined ? { status: 'loading' } : { status: 'done', data };
   });
   const loadedAtStart = useRef(state.status === 'done');
+  const keep = options.keep ?? false;
   const latest = useRef(0);
   const load = useStableHandler(loader);
   const run = useCallback(async () => {
     const id = ++latest.current;
-    // Already loading (the first load): no draw for nothing.
-    setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
+    // Already loading (the first load), or keeping what is shown: no draw for nothing.
+    if (!keep) setState((current) => (current.status === 'loading' ? current : { status: 'loading' }));
     try {
       const data = await load();
       if (id === latest.current) setState({ status: 'done', data });
     } catch (error) {
-      if (id === latest.current) setState({ status: 'failed', error });
+      if (id !== latest.current) return;
+      setState((current) => (keep && current.status === 'done' ? current : { status: 'failed', error }));
     }
-  }, [load]);
+  }, [keep, load]);
   useEffect(() => {
     if (!loadedAtStart.current) void run();
     return () => {
@@ -51,22 +60,35 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {
       latest.current += 1;
     };
   }, [run]);
-  return { state, reload: run };
+  const update = useCallback((change: (data: T) => T) => {
+    setState((current) => (current.status === 'done' ? { status: 'done', data: change(current.data) } : current));
+  }, []);
+  return { state, reload: run, update };
+}
+
+/** What LoadView draws: a load, or a live source, which has no reload. */
+export interface Loading<T> {
+  state: LoadState<T>;
+  reload?: () => Promise<void>;
 }
 
 export interface LoadViewProps<T> {
-  load: Load<T>;
-  /** The screen's failed-load view; also shown when drawing the data meets a value of the wrong kind. */
-  failed: (retry: () => void) => ReactNode;
+  load: Loading<T>;
+  /**
+   * The screen's failed-load view, given the retry and what failed; also shown
+   * when drawing the data meets a value of the wrong kind.
+   */
+  failed: (retry: () => void, error: unknown) => ReactNode;
   children: (data: T) => ReactNode;
 }
 
 export function LoadView<T>({ load, failed, children }: LoadViewProps<T>) {
   const { state, reload } = load;
+  const retry = () => void reload?.();
   if (state.status === 'loading') return <CentredSpinner />;
-  if (state.status === 'failed') return <>{failed(() => void reload())}</>;
+  if (state.status === 'failed') return <>{failed(retry, state.error)}</>;
   return (
-    <LoadBoundary failed={(retry) => failed(retry)} onRetry={() => void reload()} resetKeys={[state.data]}>
+    <LoadBoundary failed={failed} onRetry={retry} resetKeys={[state.data]}>
       {() => children(state.data)}
     </LoadBoundary>
   );

@@ -4,33 +4,27 @@ import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import type { OpportunityRecord } from '../../models/models.ts';
-import { CentredSpinner } from '@wf/ui/centred-spinner';
 import { useService } from '../../services/registry.tsx';
 import { StaffRepository } from '../../services/staff-repository.ts';
-import { LoadBoundary } from '../common/load-boundary.tsx';
+import { ErrorState } from '../common/list-kit.tsx';
 import { Page } from '../common/page.tsx';
-import { useLiveState } from '../common/use-live.tsx';
+import { useLive } from '../common/use-live.tsx';
+import { LoadView } from '../common/use-load.tsx';
 import { DEAL_STAGES, _stage, dealLine } from './deals-data.ts';
 import { VirtualList } from '../common/virtual-list.tsx';
 
 export function DealsScreen() {
   const repo = useService(StaffRepository);
   const query = useMemo(() => repo.opportunities(), [repo]);
-  const live = useLiveState(query);
+  const live = useLive(query);
 
   return (
     <Page title="Deals">
-      {live.status === 'waiting' ? (
-        <CentredSpinner />
-      ) : live.status === 'error' ? (
-        <PipelineError />
-      ) : (
-        <LoadBoundary failed={() => <PipelineError />} resetKeys={[live.items]}>
-          <Pipeline deals={live.items} />
-        </LoadBoundary>
-      )}
+      {/* A live query is not asked again: no "Try again". */}
+      <LoadView load={live} failed={() => <ErrorState message="Could not load the sales pipeline." />}>
+        {(deals) => <Pipeline deals={deals} />}
+      </LoadView>
     </Page>
   );
 }
@@ -84,14 +78,5 @@ function DealCard({ deal }: { deal: OpportunityRecord }) {
         {line.value}
       </Typography>
     </Card>
-  );
-}
-
-function PipelineError() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 3, textAlign: 'center' }}>
-      <CloudOffOutlined sx={{ fontSize: 40, color: 'outline' }} />
-      <Typography variant="bodyMedium">Could not load the sales pipeline.</Typography>
-    </Box>
   );
 }

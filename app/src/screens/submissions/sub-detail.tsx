@@ -1,7 +1,7 @@
 // The page of one submission: its header and the cards its status calls for,
 // the query letter and manuscript as paragraphs, the AI analysis, the
 // details and the decision area.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -25,7 +25,7 @@ import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
 import { StaffApi, apiPath } from '../../services/staff-api.ts';
 import { Page } from '../common/page.tsx';
-import { useScreenContext } from '../common/use-load.tsx';
+import { useLoad, useScreenContext } from '../common/use-load.tsx';
 import { DecisionArea } from './decisions.tsx';
 import { _bucketColor } from './status-pill.tsx';
 import {
@@ -61,60 +61,50 @@ function textOrNone(value: unknown, key: string): string {
   throw new TypeError(`"${key}" should be text`);
 }
 
+const KEEP = { keep: true };
+const NO_AUTHOR = { email: '', name: '' };
+const NO_MEMBERS: readonly TeamMember[] = [];
+
 export function SubDetail({ record, reload, onDone }: SubDetailProps) {
   const api = useService(StaffApi);
   const auth = useService(WfAuthService);
   const page = useScreenContext();
   const id = record.id;
-  const [s, setS] = useState(record);
-  const [loading, setLoading] = useState(true);
   // The analysis run and the decisions take turns: one request at a time.
   const guard = useGuardedPress((step: () => Promise<void>) => step());
   const busy = guard.busy;
-  const [author, setAuthor] = useState({ email: '', name: '' });
-  const [editorName, setEditorName] = useState(DEFAULT_EDITOR_NAME);
-  const [members, setMembers] = useState<readonly TeamMember[]>([]);
+  const [editorName, setEditorName] = useState(() => _editorNameFor(auth.user, DEFAULT_EDITOR_NAME));
 
   const _postDecide = useCallback((body: DecideBody) => api.postRaw(apiPath('/api/submissions', id, 'decide'), body), [api, id]);
 
-  // Each step fails on its own and leaves its values as they were.
-  const _load = useCallback(async (): Promise<void> => {
-    const user = auth.user;
-    setEditorName((current) => _editorNameFor(user, current));
-    try {
-      const answer = await api.getRaw(apiPath('/api/submissions', id));
-      if (isJsonMap(answer)) {
-        const fetched = SubmissionRecord.fromJson(answer);
-        // A fetched copy that cannot be drawn fails this step like any other failure.
-        if (_drawable(fetched) && page.mounted) setS(fetched);
-      }
-    } catch {
-      // The queue's copy stays on screen.
-    }
-    try {
-      const answer = await api.getRaw(apiPath('/api/submissions', id, 'author-email'));
-      if (isJsonMap(answer)) {
-        const found = { email: textOrNone(answer.email, 'email'), name: textOrNone(answer.authorName, 'authorName') };
-        if (page.mounted) setAuthor(found);
-      }
-    } catch {
-      // Letters then greet the author by the record's names.
-    }
-    try {
-      const found = await api.members();
-      if (page.mounted) setMembers(found);
-    } catch {
-      // The pass dialog then finds no teammates.
-    }
-    if (page.mounted) setLoading(false);
-  }, [api, auth, id, page]);
+  // Three loads, each failing on its own: a failed one leaves its values as
+  // they were (the queue's copy, no author e-mail, no teammates at first). A
+  // reload keeps the page as it is; the spinner is the first load's.
+  const recordLoad = useLoad(async () => {
+    const answer = await api.getRaw(apiPath('/api/submissions', id));
+    const fetched = isJsonMap(answer) ? SubmissionRecord.fromJson(answer) : null;
+    // A fetched copy that cannot be drawn fails like any other failure.
+    if (fetched === null || !_drawable(fetched)) throw new TypeError('No submission to draw');
+    return fetched;
+  }, KEEP);
+  const authorLoad = useLoad(async () => {
+    const answer = await api.getRaw(apiPath('/api/submissions', id, 'author-email'));
+    // Without one, letters greet the author by the record's names.
+    if (!isJsonMap(answer)) throw new TypeError('No author e-mail');
+    return { email: textOrNone(answer.email, 'email'), name: textOrNone(answer.authorName, 'authorName') };
+  }, KEEP);
+  // Without them, the pass dialog finds no teammates.
+  const membersLoad = useLoad(() => api.members(), KEEP);
+  const loads = [recordLoad, authorLoad, membersLoad];
+  const loading = loads.some((l) => l.state.status === 'loading');
+  const s = recordLoad.state.data ?? record;
+  const author = authorLoad.state.data ?? NO_AUTHOR;
+  const members = membersLoad.state.data ?? NO_MEMBERS;
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
+  async function _load(): Promise<void> {
+    setEditorName((current) => _editorNameFor(auth.user, current));
+    await Promise.all(loads.map((l) => l.reload()));
+  }
 
   function _runAnalysis(): Promise<void> {
     return guard.run(async () => {
