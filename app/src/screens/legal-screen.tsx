@@ -118,7 +118,7 @@ export function LegalScreen() {
     try {
       answer = _obj(await api.postRaw('/api/legal/generate', { contractType: type, brief: text }));
     } catch {
-      if (screen.mounted) setError('Drafting failed. Check the connection and retry.');
+      setError('Drafting failed. Check the connection and retry.');
       return;
     }
     if (!screen.mounted) return;
