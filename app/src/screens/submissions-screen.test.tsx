@@ -183,6 +183,27 @@ describe('the submission page', () => {
     expect(within(pass).getByText('No teammates found in the directory.')).toBeTruthy();
   });
 
+  it('loads the submission, then the author e-mail, then the teammates, each after the one before has answered', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    platform.http.handler = async (request) => {
+      if (request.method === 'GET' && new URL(request.url).pathname === '/api/submissions/sub-1') await held;
+      return server.answer(request);
+    };
+    await openQueue();
+    const card = screen.getAllByRole('listitem').find((li) => li.textContent?.includes('The Moon Road'))!;
+    fireEvent.click(within(card).getAllByRole('button')[0]);
+    await screen.findByRole('heading', { name: 'Submission' });
+    await waitFor(() => expect(requests('GET', '/api/submissions/sub-1')).toHaveLength(1));
+    await settle();
+    expect(requests('GET', '/api/submissions/sub-1/author-email')).toEqual([]);
+    expect(requests('GET', '/api/team/members')).toEqual([]);
+    release();
+    await waitFor(() => expect(screen.queryByLabelText('Loading the submission')).toBeNull());
+    const page = platform.http.requests.map((r) => new URL(r.url).pathname).filter((path) => path !== '/api/submissions/list');
+    expect(page).toEqual(['/api/submissions/sub-1', '/api/submissions/sub-1/author-email', '/api/team/members']);
+  });
+
   it.each([
     ['a query letter', { queryLetter: 5 }],
     ['a word count', { wordCount: 'many' }],

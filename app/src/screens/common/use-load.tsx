@@ -30,6 +30,8 @@ export interface LoadOptions<T> {
    * leaves the data as it was (only the first load shows as loading or failed).
    */
   keep?: boolean;
+  /** False: the first load waits for the screen's own reload (loads that must run one after another). */
+  start?: boolean;
 }
 
 export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {}): Load<T> {
@@ -37,7 +39,7 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions<T> = {
     const data = options.initial?.();
     return data === undefined ? { status: 'loading' } : { status: 'done', data };
   });
-  const loadedAtStart = useRef(state.status === 'done');
+  const loadedAtStart = useRef(state.status === 'done' || options.start === false);
   const keep = options.keep ?? false;
   const latest = useRef(0);
   const load = useStableHandler(loader);

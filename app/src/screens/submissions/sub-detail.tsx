@@ -1,7 +1,7 @@
 // The page of one submission: its header and the cards its status calls for,
 // the query letter and manuscript as paragraphs, the AI analysis, the
 // details and the decision area.
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -61,7 +61,7 @@ function textOrNone(value: unknown, key: string): string {
   throw new TypeError(`"${key}" should be text`);
 }
 
-const KEEP = { keep: true };
+const IN_TURN = { keep: true, start: false };
 const NO_AUTHOR = { email: '', name: '' };
 const NO_MEMBERS: readonly TeamMember[] = [];
 
@@ -77,24 +77,25 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
 
   const _postDecide = useCallback((body: DecideBody) => api.postRaw(apiPath('/api/submissions', id, 'decide'), body), [api, id]);
 
-  // Three loads, each failing on its own: a failed one leaves its values as
-  // they were (the queue's copy, no author e-mail, no teammates at first). A
-  // reload keeps the page as it is; the spinner is the first load's.
+  // Three loads in turn, each failing on its own: a failed one leaves its
+  // values as they were (the queue's copy, no author e-mail, no teammates at
+  // first) and the next one runs. A reload keeps the page as it is; the
+  // spinner is the first round's.
   const recordLoad = useLoad(async () => {
     const answer = await api.getRaw(apiPath('/api/submissions', id));
     const fetched = isJsonMap(answer) ? SubmissionRecord.fromJson(answer) : null;
     // A fetched copy that cannot be drawn fails like any other failure.
     if (fetched === null || !_drawable(fetched)) throw new TypeError('No submission to draw');
     return fetched;
-  }, KEEP);
+  }, IN_TURN);
   const authorLoad = useLoad(async () => {
     const answer = await api.getRaw(apiPath('/api/submissions', id, 'author-email'));
     // Without one, letters greet the author by the record's names.
     if (!isJsonMap(answer)) throw new TypeError('No author e-mail');
     return { email: textOrNone(answer.email, 'email'), name: textOrNone(answer.authorName, 'authorName') };
-  }, KEEP);
+  }, IN_TURN);
   // Without them, the pass dialog finds no teammates.
-  const membersLoad = useLoad(() => api.members(), KEEP);
+  const membersLoad = useLoad(() => api.members(), IN_TURN);
   const loads = [recordLoad, authorLoad, membersLoad];
   const loading = loads.some((l) => l.state.status === 'loading');
   const s = recordLoad.state.data ?? record;
@@ -103,8 +104,10 @@ export function SubDetail({ record, reload, onDone }: SubDetailProps) {
 
   async function _load(): Promise<void> {
     setEditorName((current) => _editorNameFor(auth.user, current));
-    await Promise.all(loads.map((l) => l.reload()));
+    for (const l of loads) await l.reload();
   }
+  const firstLoad = useEffectEvent(() => void _load());
+  useEffect(() => firstLoad(), []);
 
   function _runAnalysis(): Promise<void> {
     return guard.run(async () => {
