@@ -22,7 +22,7 @@ import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import UploadIcon from '@mui/icons-material/Upload';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyIcon, useGuardedPress } from '@wf/ui/widgets';
 import { _listOfObj, _obj, _s } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
 import { Device } from '../services/device.ts';
@@ -150,7 +150,7 @@ export function LegalScreen() {
               <Button
                 variant="text"
                 disabled={uploading}
-                startIcon={uploading ? <CircularProgress size={16} thickness={5} aria-label="Uploading" sx={{ color: 'inherit' }} /> : <UploadIcon />}
+                startIcon={uploading ? <WfBusyIcon label="Uploading" /> : <UploadIcon />}
                 onClick={() => void _addTemplate()}
                 sx={{ width: 'auto' }}
               >
@@ -202,7 +202,7 @@ export function LegalScreen() {
             <Button
               variant="contained"
               disabled={drafting || brief.trim() === ''}
-              startIcon={drafting ? <CircularProgress size={16} thickness={5} sx={{ color: 'inherit' }} /> : <AutoAwesomeIcon />}
+              startIcon={drafting ? <WfBusyIcon /> : <AutoAwesomeIcon />}
               onClick={_generate}
             >
               {drafting ? 'Drafting (can take a minute)...' : 'Generate contract'}
@@ -290,7 +290,7 @@ export function DraftScreen({ title, text }: { title: string; text: string }) {
             {/* A disabled button takes no pointer events; the span keeps the tooltip working. */}
             <span>
               <IconButton color="inherit" aria-label="Download Word file" disabled={downloading} onClick={() => void _download()}>
-                {downloading ? <CircularProgress size={18} thickness={5} sx={{ color: 'inherit' }} /> : <DownloadIcon />}
+                {downloading ? <WfBusyIcon /> : <DownloadIcon />}
               </IconButton>
             </span>
           </Tooltip>

@@ -22,7 +22,7 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import KeyIcon from '@mui/icons-material/Key';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyIcon, useGuardedPress } from '@wf/ui/widgets';
 import { useStableHandler } from '@wf/ui/latest';
 import { _s } from '../models/readers.ts';
 import { useNavigation } from '../nav/navigation.tsx';
@@ -141,7 +141,7 @@ export function TeamAccessScreen() {
         </Button>
         <Button
           variant="contained"
-          startIcon={rotating ? <CircularProgress size={18} thickness={5} sx={{ color: 'common.white' }} aria-label="Rotating" /> : <AutorenewIcon />}
+          startIcon={rotating ? <WfBusyIcon label="Rotating" /> : <AutorenewIcon />}
           disabled={rotating || !codeKnown}
           onClick={() => void _rotate()}
           sx={{ flex: 1, minWidth: 0 }}

@@ -11,6 +11,9 @@ import { useStableHandler } from './latest.ts';
 const SPINNER_SIZE = 20;
 const SPINNER_STROKE = 2;
 const SPINNER_THICKNESS = (SPINNER_STROKE * 44) / SPINNER_SIZE;
+// Drawn in place of a button's 18-unit start icon, with the same stroke.
+const ICON_SPINNER_SIZE = 18;
+const ICON_SPINNER_THICKNESS = (SPINNER_STROKE * 44) / ICON_SPINNER_SIZE;
 
 export interface WfAsyncButtonProps extends Omit<ButtonProps, 'onClick' | 'children' | 'variant'> {
   /** The action; the button stays busy until its promise settles. */
@@ -127,6 +130,14 @@ export function WfBusyButton({ busy, label, busyLabel, disabled, variant = 'cont
       {busy ? <CircularProgress size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} aria-label={busyLabel} /> : label}
     </Button>
   );
+}
+
+/**
+ * The busy look of a button whose label stays readable: the spinner takes the
+ * start icon's place, in the label's colour.
+ */
+export function WfBusyIcon({ label }: { label?: string }) {
+  return <CircularProgress size={ICON_SPINNER_SIZE} thickness={ICON_SPINNER_THICKNESS} color="inherit" aria-label={label} />;
 }
 
 /** A filled button that shows a spinner and takes no presses while its action runs (or while `busy` says the same action runs elsewhere). */

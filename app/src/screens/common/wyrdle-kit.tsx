@@ -16,6 +16,7 @@ import Search from '@mui/icons-material/Search';
 import type { ListIcon } from './list-kit.tsx';
 import { IconTile } from './marketing-kit.tsx';
 import { useService } from '../../services/registry.tsx';
+import { WfBusyIcon } from '@wf/ui/widgets';
 import { StaffApi } from '../../services/staff-api.ts';
 import { useScreenContext } from './use-load.tsx';
 import { answerMap, resultView, wyrdleFailure } from './wyrdle-rules.ts';
@@ -123,7 +124,7 @@ export function LookUpCard({ icon, title, description, hint, value, onChange, en
           type="submit"
           variant="contained"
           disabled={!enabled}
-          startIcon={loading ? <CircularProgress size={16} color="inherit" /> : <Search />}
+          startIcon={loading ? <WfBusyIcon /> : <Search />}
           sx={{ width: 'auto', flexShrink: 0, height: 40, minHeight: 40 }}
         >
           Look up

@@ -3,11 +3,10 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useGuardedPress } from '@wf/ui/widgets';
+import { WfBusyIcon, useGuardedPress } from '@wf/ui/widgets';
 import type { CloseFn } from '../../nav/navigation.tsx';
 import { useService } from '../../services/registry.tsx';
 import { snackBar } from '../../services/snack-bar.ts';
@@ -99,7 +98,7 @@ export function AddCritiquePanel({ titleId, chapterId, people, uid, close }: Add
         variant="contained"
         disabled={saving}
         onClick={_save}
-        startIcon={saving ? <CircularProgress size={18} thickness={5} color="inherit" aria-label="Saving" /> : undefined}
+        startIcon={saving ? <WfBusyIcon label="Saving" /> : undefined}
       >
         Add note
       </Button>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { WfBusyIcon } from '@wf/ui/widgets';
 
 export const EMPTY_MANUSCRIPT =
   'No manuscript chapters yet. They are seeded from the accepted submission the first time the workspace is opened.';
@@ -43,11 +44,6 @@ export function TabSpinner() {
   );
 }
 
-/** A small spinner that takes a button icon's place. */
-export function ButtonSpinner({ label }: { label: string }) {
-  return <CircularProgress size={18} thickness={5} color="inherit" aria-label={label} />;
-}
-
 /** A tab's help note beside its main action. */
 export function NoteRow({ note, action }: { note: string; action: ReactNode }) {
   return (
@@ -74,7 +70,7 @@ export function ActionButton({ label, icon, busy = false, busyLabel, disabled = 
   return (
     <Button
       variant="contained"
-      startIcon={busy ? <ButtonSpinner label={busyLabel ?? label} /> : icon}
+      startIcon={busy ? <WfBusyIcon label={busyLabel ?? label} /> : icon}
       disabled={disabled || busy}
       onClick={onClick}
       sx={{ width: 'auto', px: 2.5, whiteSpace: 'nowrap' }}

@@ -9,13 +9,13 @@ import Typography from '@mui/material/Typography';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import { _int, _str } from '../../models/readers.ts';
 import { CentredSpinner } from '@wf/ui/centred-spinner';
+import { WfBusyIcon } from '@wf/ui/widgets';
 import { Page } from '../common/page.tsx';
 import { ErrorState } from '../common/list-kit.tsx';
 import { CritiqueTab } from './critique-tab.tsx';
 import { EditTab } from './edit-tab.tsx';
 import { CRITIQUE_TAB, EDIT_TAB, LETTER_TAB, PROOFREAD_TAB, TAB_LABELS, VERSIONS_TAB, _chapterLabel } from './editing.ts';
 import { LetterTab } from './letter-tab.tsx';
-import { ButtonSpinner } from './parts.tsx';
 import { SpagTab } from './spag-tab.tsx';
 import { useWorkspace } from './use-workspace.tsx';
 import type { EditorialWorkspaceArgs, Workspace } from './use-workspace.tsx';
@@ -107,7 +107,7 @@ function HeaderBar({ ws }: { ws: Workspace }) {
         <Button
           variant="contained"
           disabled={ws.advancing}
-          endIcon={ws.advancing ? <ButtonSpinner label="Moving" /> : <ArrowForwardIcon />}
+          endIcon={ws.advancing ? <WfBusyIcon label="Moving" /> : <ArrowForwardIcon />}
           onClick={() => void ws._advance()}
           sx={{ width: 'auto', minHeight: 40, px: { xs: 1.5, sm: 2 }, fontSize: { xs: 14, sm: 15 }, flex: 'none', whiteSpace: 'nowrap' }}
         >

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
+import { WfBusyIcon } from '@wf/ui/widgets';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
@@ -98,7 +98,7 @@ function AttachmentsCard({ attachments, uploading, onAttach }: { attachments: Js
             variant="text"
             onClick={onAttach}
             disabled={uploading}
-            startIcon={uploading ? <CircularProgress size={16} aria-label="Uploading" /> : <FileUploadOutlinedIcon />}
+            startIcon={uploading ? <WfBusyIcon label="Uploading" /> : <FileUploadOutlinedIcon />}
             sx={{ width: 'auto' }}
           >
             Attach
