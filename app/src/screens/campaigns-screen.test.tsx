@@ -350,6 +350,6 @@ describe('new-campaign sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create campaign' }));
     await waitFor(() => expect(snack()).toBe('A campaign title is required'));
     expect((screen.getByRole('textbox', { name: 'Campaign title' }) as HTMLInputElement).value).toBe('Launch');
-    expect((screen.getByRole('button', { name: 'Create campaign' }) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect((screen.getByRole('button', { name: 'Create campaign' }) as HTMLButtonElement).disabled).toBe(false));
   });
 });

@@ -228,7 +228,7 @@ describe('TeamAccessScreen: the code', () => {
     fireEvent.click(button('Rotate'));
     await waitFor(() => expect(snack()).toBe('Could not rotate the code.'));
     expect(screen.getByText(CODE)).toBeTruthy();
-    expect(button('Rotate').disabled).toBe(false);
+    await waitFor(() => expect(button('Rotate').disabled).toBe(false));
   });
 
   it('creates the first code', async () => {

@@ -264,7 +264,7 @@ describe('TitleDetailScreen: actions', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Move to Copyedit' }));
     await waitFor(() => expect(snack()).toBe('Could not move that title.'));
     expect(posts(`${BASE}/move`).map((c) => c.rawBody)).toEqual(['{"toStage":"Copyedit"}']);
-    expect((within(sheet).getByRole('button', { name: 'Move to Copyedit' }) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect((within(sheet).getByRole('button', { name: 'Move to Copyedit' }) as HTMLButtonElement).disabled).toBe(false));
     expect(gets(BASE)).toHaveLength(1);
   });
 
@@ -358,7 +358,7 @@ describe('TitleDetailScreen: actions', () => {
     platform.files.picks.push({ name: 'Huge.pdf', bytes: new Uint8Array([1]) });
     fireEvent.click(await screen.findByRole('button', { name: 'Attach' }));
     await waitFor(() => expect(snack()).toBe('Could not upload that file.'));
-    expect((screen.getByRole('button', { name: 'Attach' }) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect((screen.getByRole('button', { name: 'Attach' }) as HTMLButtonElement).disabled).toBe(false));
     expect(gets(BASE)).toHaveLength(2);
   });
 });

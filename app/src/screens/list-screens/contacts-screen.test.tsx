@@ -225,7 +225,7 @@ describe('contact detail', () => {
     };
     await confirmDelete();
     await waitFor(() => expect(snack()).toBe('Only the owner account can delete contacts.'));
-    expect((screen.getByRole('button', { name: 'Delete contact' }) as HTMLButtonElement).disabled).toBe(false);
+    await waitFor(() => expect((screen.getByRole('button', { name: 'Delete contact' }) as HTMLButtonElement).disabled).toBe(false));
 
     await confirmDelete();
     await screen.findByText('Authors, agents and the trade. Tap a contact for their full record.');
