@@ -51,6 +51,8 @@ export function lazyPart<K extends string, M extends Record<K, AnyComponent>>(lo
 /** Runs `work` when the page is next idle after `afterMs` (by then the first screen has shown). */
 export function whenIdle(work: () => void, afterMs = 0): void {
   window.setTimeout(() => {
+    // The page may have been torn down meanwhile (a test's document): nothing left to ready.
+    if (typeof window === 'undefined') return;
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => work(), { timeout: 3000 });
     else work();
   }, afterMs);
